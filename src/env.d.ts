@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL: string
+  readonly VITE_RESPONSE_KEY: string
+  readonly VITE_APP_CITY: string
+  readonly VITE_SITE_URL: string
+  readonly VITE_PRIVACY_ID: string
+  readonly VITE_SERVICE_ID: string
+  readonly VITE_MAP_KEY: string
+  readonly VITE_POSTAL_CODE: string
+  readonly VITE_MAIL_DOMAIN: string
+  readonly VITE_PICTURE_BASE: string
+  readonly VITE_LOGIN_FOOTER_1: string
+  readonly VITE_LOGIN_FOOTER_2: string
+  readonly VITE_ABOUT_TEXT: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
