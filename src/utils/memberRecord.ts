@@ -4,16 +4,9 @@
  */
 import { ecb } from '@noble/ciphers/aes.js'
 import { AppConfig } from '@/config'
+import type { SignupMember } from '@/api/types'
 
-/** Fields of the decrypted record that the app reads; all optional on the wire. */
-export interface SignupMember {
-  traintype?: string
-  phone?: string
-  name?: string
-  idcard?: string
-  orderNo?: string
-  [field: string]: unknown
-}
+export type { SignupMember }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 
