@@ -1,0 +1,238 @@
+/**
+ * The RequestClient: the one place that talks HTTP for JSON calls. It joins the path to the
+ * base address, adds the token, sends, unwraps the envelope and turns every failure into a
+ * toast, a rejection or the expired-session dialog.
+ */
+import type { ApiResponse, QueryRecord } from '@/api/types'
+import { AppConfig } from '@/config'
+import { device } from '@/platform'
+import { reLaunch } from '@/navigation'
+import { getToken } from './auth'
+import { showConfirm, toast } from './common'
+
+/** One request as the catalogue describes it. */
+export interface RequestDescription {
+  /** Path appended to the base address as written. */
+  url: string
+  /** Default "get". */
+  method?: string
+  /** Body: a text is sent unchanged (bare value); anything else as JSON. */
+  data?: unknown
+  /** Fields of the query string, in this order. */
+  params?: QueryRecord
+  /** Flags for the client only (never sent): `isToken` false sends no token. */
+  headers?: { isToken?: boolean }
+  /** Extra HTTP headers. */
+  header?: Record<string, string>
+  /** Milliseconds; default 100000. */
+  timeout?: number
+}
+
+/** What the transport is asked to send. */
+export interface TransportRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  timeout: number
+}
+
+/** What the transport got back: the status and the raw body text. */
+export interface TransportResponse {
+  status: number
+  text: string
+}
+
+/** Sends one exchange; rejects when there is no answer (network down, time-out). */
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>
+
+/** A failure the client produced itself; `msg` is the text shown to the user. */
+export class RequestError extends Error {
+  constructor(
+    public readonly msg: string,
+    public readonly status?: number,
+  ) {
+    super(msg)
+    this.name = 'RequestError'
+  }
+}
+
+export const NETWORK_ERROR_TEXT = '网络异常，请检查您的网络'
+export const SESSION_INVALID_TEXT = '无效的会话，或者会话已过期，请重新登录。'
+export const SESSION_EXPIRED_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+export const UNREADABLE_ANSWER_TEXT = '系统接口返回数据异常'
+export const DEFAULT_TIMEOUT = 100000
+export const TOKEN_EXPIRED_KEY = 'token_expired'
+
+/** Texts that override the server's `msg` for their codes. */
+export const codeMessages: Readonly<Record<string, string>> = Object.freeze({
+  403: '没有权限执行该操作',
+  404: '请求的资源不存在',
+  default: '系统繁忙，请稍后再试',
+})
+
+/** The default transport: `fetch` with an abort timer. */
+export const fetchTransport: Transport = async (req) => {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: controller.signal,
+      credentials: 'omit',
+    })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+
+/** Replaces the transport (tests, the contract test); returns the previous one. */
+export function setTransport(next: Transport): Transport {
+  const previous = transport
+  transport = next
+  return previous
+}
+
+type LogOutHandler = () => Promise<unknown>
+
+// The session store imports the catalogue, which imports this module: load it on demand.
+let logOutHandler: LogOutHandler = async () => {
+  const [{ useUserStore }, { pinia }] = await Promise.all([import('@/store/modules/user'), import('@/store')])
+  await useUserStore(pinia).LogOut()
+}
+
+/** Replaces what confirming the expired-session dialog runs before the relaunch (tests). */
+export function setLogOutHandler(handler: LogOutHandler): void {
+  logOutHandler = handler
+}
+
+/** Builds the query string: "name=value&" per field in order; absent and null fields are left out. */
+export function tansParams(params: QueryRecord): string {
+  let result = ''
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    result += `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}&`
+  }
+  return result
+}
+
+/** The full address of a request: base address, path as written, then the query string. */
+export function buildUrl(url: string, params?: QueryRecord): string {
+  let path = url
+  if (params) {
+    path = `${url}?${tansParams(params)}`
+    path = path.slice(0, -1)
+  }
+  return AppConfig.baseUrl + path
+}
+
+/** Maps the description of an unreadable answer to the text shown. */
+export function mapFailureText(text: string): string {
+  if (text === 'Network Error') return NETWORK_ERROR_TEXT
+  if (text.includes('timeout')) return '系统接口请求超时'
+  if (text.includes('Request failed with status code')) return `系统接口${text.slice(-3)}异常`
+  return text
+}
+
+/** Code of an envelope; absent, null, 0 and "" count as 200. */
+function codeOf(body: Record<string, unknown>): number | string {
+  const raw = body.code
+  if (raw === undefined || raw === null || raw === 0 || raw === '' || raw === '0') return 200
+  if (typeof raw === 'number') return raw
+  const n = Number(raw)
+  return typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(n) ? n : String(raw)
+}
+
+function isExpiredFlagSet(): boolean {
+  const value = device.storage.get(TOKEN_EXPIRED_KEY)
+  return value === true || value === 'true'
+}
+
+/** The expired-session dialog: at most one at a time, shared by every 401 answer. */
+async function sessionExpired(): Promise<void> {
+  if (isExpiredFlagSet()) return
+  device.storage.set(TOKEN_EXPIRED_KEY, true)
+  let answer: { confirm: boolean }
+  try {
+    answer = await showConfirm(SESSION_EXPIRED_QUESTION)
+  } finally {
+    device.storage.set(TOKEN_EXPIRED_KEY, false)
+  }
+  if (!answer.confirm) return
+  await logOutHandler()
+  await reLaunch('/pages/login')
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** Sends one request; fulfilled with the answer when its code is 200, else rejected (see the outcome table). */
+export async function request<T = ApiResponse>(desc: RequestDescription): Promise<T> {
+  const headers: Record<string, string> = { ...(desc.header ?? {}) }
+  const token = getToken()
+  if (token && desc.headers?.isToken !== false) headers.token = token
+
+  const method = (desc.method ?? 'get').toUpperCase()
+  let body: string | undefined
+  if (desc.data !== undefined && method !== 'GET' && method !== 'HEAD') {
+    // A text is a bare value: it goes as it is, not as a quoted JSON string.
+    if (typeof desc.data === 'string') {
+      body = desc.data
+      headers['Content-Type'] ??= 'text/plain;charset=UTF-8'
+    } else {
+      body = JSON.stringify(desc.data)
+      headers['Content-Type'] ??= 'application/json;charset=UTF-8'
+    }
+  }
+
+  let response: TransportResponse
+  try {
+    response = await transport({
+      url: buildUrl(desc.url, desc.params),
+      method,
+      headers,
+      body,
+      timeout: desc.timeout ?? DEFAULT_TIMEOUT,
+    })
+  } catch {
+    void toast(NETWORK_ERROR_TEXT)
+    throw NETWORK_ERROR_TEXT
+  }
+
+  const parsed = parseBody(response.text)
+  // Objects are envelopes; a list is a bare answer (e.g. categories). Anything else, such
+  // as an HTML error page, plain text or JSON null, is an unreadable answer.
+  if (Array.isArray(parsed) && response.status < 400) return parsed as T
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    const description = response.status >= 400 ? `Request failed with status code ${response.status}` : UNREADABLE_ANSWER_TEXT
+    const failure = new RequestError(mapFailureText(description), response.status)
+    void toast(failure.msg)
+    throw failure
+  }
+
+  const envelope = parsed as Record<string, unknown>
+  const code = codeOf(envelope)
+  if (code === 200) return envelope as T
+  if (code === 401) {
+    sessionExpired().catch((err: unknown) => {
+      console.warn('[request] log-out after an expired session failed', err instanceof Error ? err.message : err)
+    })
+    throw SESSION_INVALID_TEXT
+  }
+  if (code === 500) throw envelope
+  const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : undefined
+  void toast(codeMessages[String(code)] ?? msg ?? codeMessages.default ?? '')
+  throw code
+}
+
+export default request
