@@ -1,0 +1,37 @@
+/**
+ * The session store's own entries in key-value storage. All of them sit in one
+ * record, so `clean` can drop exactly these and nothing else the app keeps.
+ */
+import { device } from '@/platform'
+
+const STORAGE_KEY = 'storage_data'
+
+function read(): Record<string, unknown> {
+  const value = device.storage.get(STORAGE_KEY)
+  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, unknown>) } : {}
+}
+
+export const storage = {
+  /** The value kept under `key`, or undefined. */
+  get(key: string): unknown {
+    return read()[key]
+  },
+  /** Keeps `value` under `key`. */
+  set(key: string, value: unknown): void {
+    const all = read()
+    all[key] = value
+    device.storage.set(STORAGE_KEY, all)
+  },
+  /** Forgets one value. */
+  remove(key: string): void {
+    const all = read()
+    delete all[key]
+    device.storage.set(STORAGE_KEY, all)
+  },
+  /** Removes every value this wrapper keeps (and only those). */
+  clean(): void {
+    device.storage.remove(STORAGE_KEY)
+  },
+}
+
+export default storage
