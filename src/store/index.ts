@@ -1,0 +1,6 @@
+/** The app's Pinia instance. */
+import { createPinia } from 'pinia'
+
+export const pinia = createPinia()
+
+export default pinia

@@ -1,0 +1,104 @@
+/**
+ * The session store: the token and what the app knows of the logged-in member.
+ * `user` and `user1` are persisted through the storage wrapper; the token through the token accessor.
+ */
+import { defineStore } from 'pinia'
+import { ref, watch } from 'vue'
+import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/login'
+import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
+import { getToken, removeToken, setToken } from '@/utils/auth'
+import { deviceRecord } from '@/utils/deviceRecord'
+import { RequestError } from '@/utils/request'
+import { storage } from '@/utils/storage'
+
+export const USER_KEY = 'user'
+export const USER1_KEY = 'user1'
+export const DEFAULT_AVATAR = '/img/profile.jpg'
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function storedUser1(): MemberUser {
+  const value = storage.get(USER1_KEY)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as MemberUser) : {}
+}
+
+/** Takes the top-level token of a log-in answer; an answer without one is a failure. */
+function tokenOf(answer: TokenResponse): string {
+  const token = typeof answer?.token === 'string' ? answer.token : ''
+  if (!token) throw new RequestError(answer?.msg || '登录失败，未获取到登录凭证')
+  return token
+}
+
+/** The session store (Pinia id "user"). */
+export const useUserStore = defineStore('user', () => {
+  const token = ref(getToken())
+  const storedAvatar = storage.get(USER_KEY)
+  const user = ref(typeof storedAvatar === 'string' ? storedAvatar : '')
+  const user1 = ref<MemberUser>(storedUser1())
+
+  // Every change is written through, also the avatar screen's direct update of `user`.
+  watch(user, (value) => storage.set(USER_KEY, value), { flush: 'sync' })
+  watch(user1, (value) => storage.set(USER1_KEY, JSON.parse(JSON.stringify(value)) as MemberUser), { flush: 'sync', deep: true })
+
+  /** Password log-in: sends the trimmed form plus the device record and stores the token. */
+  async function Login(form: LoginForm): Promise<void> {
+    const body: LoginRequest = {
+      username: text(form.username).trim(),
+      password: form.password,
+      type: form.type,
+      code: form.code,
+      uuid: form.uuid,
+      ...deviceRecord(),
+    }
+    const received = tokenOf(await login(body))
+    await setToken(received)
+    token.value = received
+  }
+
+  /** Phone binding after a WeChat (bindType 1) or Apple (2) log-in; stores the token. */
+  async function bindPhone(form: BindPhoneForm): Promise<void> {
+    const body: BindPhoneRequest = {
+      loginName: text(form.username).trim(),
+      password: form.password,
+      type: form.type,
+      code: form.password,
+      bindType: form.bindType,
+      ...deviceRecord(),
+    }
+    const kind = Number(form.bindType)
+    if (kind === 1) {
+      body.weixinUnionid = form.unionid
+    } else if (kind === 2) {
+      body.appleOpenId = form.unionid
+      body.appleInfo = form.info
+    }
+    const received = tokenOf(await bindPhoneRequest(body))
+    await setToken(received)
+    token.value = received
+  }
+
+  /** Loads the member record into `user1` and its avatar path into `user`; fulfilled with the whole answer. */
+  async function GetInfo(): Promise<MemberInfoResponse> {
+    const answer = await getMemberInfo()
+    const member = answer?.user
+    if (!member || typeof member !== 'object' || Array.isArray(member)) {
+      throw new RequestError(answer?.msg || '获取用户信息失败')
+    }
+    user1.value = member
+    user.value = typeof member.avatar === 'string' && member.avatar ? member.avatar : DEFAULT_AVATAR
+    return answer
+  }
+
+  /** Logs out on the server, then forgets the token and the persisted member fields. */
+  async function LogOut(): Promise<void> {
+    await logout()
+    token.value = ''
+    await removeToken()
+    // In memory `user` and `user1` stay until the next GetInfo; only their stored copies go.
+    storage.clean()
+  }
+
+  return { token, user, user1, Login, bindPhone, GetInfo, LogOut }
+})
