@@ -1,4 +1,7 @@
 /** School list queries of the home screen. */
+import type { SchoolListQuery } from '@/api/types'
+
+export type { SchoolListQuery }
 
 /** Upper bound of the price slider; it stands for "no upper bound". */
 export const PRICE_UNLIMITED = 20000
@@ -13,18 +16,6 @@ export interface ListFilterState {
   chooseType: ChooseType
   latitude?: number
   longitude?: number
-}
-
-/** Body of `schollList` in the backend's field order. */
-export interface SchoolListQuery {
-  area: string
-  carType: string
-  lat?: number
-  lon?: number
-  chooseType: ChooseType
-  minPrice: number
-  name: string
-  maxPrice?: number
 }
 
 /** Body of the second, relaxed request after an empty answer; the longitude travels as `lng` here. */
