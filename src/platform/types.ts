@@ -7,7 +7,7 @@
 export type PlatformName = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
-  /** "android" or "ios"; the web build reports what the simulation is set to. */
+  /** "android" or "ios"; development web builds report the simulated phone, a production web build "web". */
   platform: PlatformName
   /** Operating system version, e.g. "13" or "17.2". */
   osVersion: string
@@ -31,7 +31,9 @@ export interface SystemInfo {
 
 /** Synchronous reads from a copy loaded at start-up; writes go through to the persistent store. */
 export interface KeyValueStorage {
+  /** The stored value (JSON-decoded), or undefined when the key is absent. */
   get(key: string): unknown
+  /** Stores a JSON-encodable value; undefined removes the key. */
   set(key: string, value: unknown): void
   remove(key: string): void
   keys(): string[]
@@ -42,6 +44,7 @@ export interface SecureStore {
   /** False where no secure store exists (plain web build). */
   readonly available: boolean
   get(key: string): Promise<string | null>
+  /** Updates the copy at once; the promise settles when the store has it. */
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
 }
@@ -175,6 +178,7 @@ export interface DownloadResult {
 }
 
 export interface Transfers {
+  /** Fulfils with any HTTP status (`path` empty unless 200); rejects on a lost connection or time-out. */
   download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs?: number): Promise<DownloadResult>
   /** Opens a downloaded document in the system viewer. */
   openDocument(path: string): Promise<void>
@@ -203,8 +207,20 @@ export interface AppleSignInResult {
   info: Record<string, unknown>
 }
 
+/** A failed Sign in with Apple: `authorize` = the learner or Apple refused; `userInfo` = reading the user failed. */
+export class AppleSignInError extends Error {
+  constructor(
+    public readonly stage: 'authorize' | 'userInfo',
+    message = 'apple sign-in failed',
+  ) {
+    super(message)
+    this.name = 'AppleSignInError'
+  }
+}
+
 export interface AppleSignIn {
   available(): Promise<boolean>
+  /** Signs in and reads the user; `info.userInfo.openId` holds the Apple id. Rejects with an AppleSignInError. */
   signIn(): Promise<AppleSignInResult>
 }
 
@@ -226,6 +242,8 @@ export interface ScreenOrientation {
 
 export interface Device {
   readonly kind: 'web' | 'native'
+  /** Loads the storage copies and the system information; run once before the app mounts. */
+  init(): Promise<void>
   info(): SystemInfo
   storage: KeyValueStorage
   secure: SecureStore

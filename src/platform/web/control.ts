@@ -56,9 +56,9 @@ export interface DeviceSimState {
     openId: string
     /** Extra fields of the user information, merged next to `openId`. */
     info: Record<string, unknown>
-    /** When set, `signIn` rejects with this message. */
+    /** When set, `signIn` rejects with an AppleSignInError of stage 'authorize' and this message. */
     fail: string | null
-    /** When set, `userInfo` rejects with this message. */
+    /** When set, `signIn` rejects with an AppleSignInError of stage 'userInfo' (signed in, user unreadable). */
     userInfoFail: string | null
   }
   /** Android package names and iOS URL schemes ("weixin://", "qqmap://") of installed apps. */
@@ -101,6 +101,12 @@ export interface DeviceSimState {
     compressCode: number
     /** Base64 the compression returns; null returns the input unchanged. */
     compressed: string | null
+  }
+
+  credentials: {
+    /** 'memory': the phone's credential store, kept for this page's life; 'browser': the browser's
+     *  password manager (as a production web build); 'none': nothing can be remembered. */
+    mode: 'memory' | 'browser' | 'none'
   }
 
   photos: {
@@ -203,6 +209,7 @@ export function defaultState(platform: 'android' | 'ios' = 'android'): DeviceSim
     },
     scanner: { results: [] },
     face: { results: [], progress: [100001, 100002], compressCode: 1, compressed: null },
+    credentials: { mode: 'memory' },
     photos: { mode: 'chooser' },
     download: { simulate: false, status: 200, total: 1000, steps: [250, 500, 750, 1000], stepDelayMs: 50 },
     installer: { outcome: 'added', addedDelayMs: 300 },
