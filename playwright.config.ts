@@ -1,0 +1,28 @@
+import { defineConfig } from '@playwright/test'
+// @ts-expect-error -- plain JavaScript helper shared with `npm test`'s browser check
+import { findChromium } from './scripts/ensure-chromium.mjs'
+
+const executablePath = (findChromium as () => string | null)() ?? undefined
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.test.ts',
+  // Each test file gets its own stand-in (see tests/e2e/fixtures.ts); files run side by side.
+  fullyParallel: false,
+  workers: process.env.CI ? 2 : 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath },
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+})
