@@ -1,6 +1,4 @@
 /** The start-up version check: outdated Android builds open the upgrade screen, iOS gets a store hint. */
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { getAppVersion } from '@/api/login'
 import type { AppVersion } from '@/api/types'
 import { navigateTo } from '@/navigation'
@@ -59,12 +57,11 @@ export async function checkVersion(): Promise<void> {
     await navigateTo(UPGRADE_PAGE)
   } else if (decision.kind === 'storeDialog') {
     // Only a hint: the app does not open the store itself.
-    void showDialog({
-      title: decision.title,
-      message: decision.message,
-      confirmButtonText: '确定',
-      showCancelButton: false,
-      closeOnPopstate: false,
-    }).catch(() => {})
+    try {
+      const { showStoreDialog } = await import('./storeDialog')
+      void showStoreDialog(decision.title, decision.message)
+    } catch (err) {
+      console.error('store dialog failed to load', err)
+    }
   }
 }
