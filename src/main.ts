@@ -1,0 +1,63 @@
+/* Start-up: device and token first, then store, guard, helpers, lookup, mount, and the first screen. */
+import { createApp } from 'vue'
+import { device, initDevice } from '@/platform'
+import { loadToken } from '@/utils/auth'
+import { pinia } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+import { installGuard } from '@/permission'
+import { installHelpers, installLookup } from '@/plugins'
+import { setupI18n } from '@/plugins/i18n'
+import { launch, startNavigation } from '@/navigation'
+import { findPage } from '@/pages'
+import App from './App.vue'
+import '@/styles/theme.css'
+
+async function safely(step: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    // A failed read leaves that part empty (no session, default settings); the app still starts.
+    console.error(`[start-up] ${step} failed`, error)
+  }
+}
+
+function locale(): string {
+  try {
+    return device.info().locale
+  } catch {
+    return ''
+  }
+}
+
+async function start(): Promise<void> {
+  await safely('device', () => initDevice())
+  await safely('token', () => loadToken())
+
+  // 1. The session store, read from storage.
+  useUserStore(pinia)
+  // 2. The route guard, before any screen opens.
+  installGuard()
+  // 3. The screen helpers and the store, reachable from every screen.
+  const app = createApp(App)
+  app.use(pinia)
+  installHelpers(app)
+  // 4. The translation lookup with the phone's locale.
+  setupI18n(locale())
+  // 5. The application object with the lookup and the configuration, mounted.
+  installLookup(app)
+  app.config.errorHandler = (error) => console.error('[app] unexpected error', error)
+  startNavigation({
+    lookup: (path) => {
+      const entry = findPage(path)
+      return entry && { tab: entry.settings.tabIndex !== undefined, transparent: entry.settings.transparent }
+    },
+    exitApp: () => device.back.exitApp(),
+    onBack: (handler) => device.back.onBack(handler),
+    window,
+  })
+  app.mount('#app')
+  // 6. The entry screen, or the screen the start address names.
+  await launch(window)
+}
+
+void start()

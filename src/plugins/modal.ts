@@ -1,0 +1,65 @@
+/**
+ * `$modal`: toasts, the loading indicator and the confirm dialog of every screen.
+ * The loading indicator and the toasts are separate layers: closing the indicator never hides a toast.
+ */
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Only the parts the toast draws; the icon font stays out of the first screen (the icons are our own).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import successIcon from './icons/success.svg'
+import failIcon from './icons/fail.svg'
+
+allowMultipleToast()
+
+export interface ModalHelper {
+  /** A short error toast; resolves when it has closed. */
+  msgError(text: string): Promise<void>
+  /** A short success toast; resolves when it has closed. */
+  msgSuccess(text: string): Promise<void>
+  /** A plain toast; resolves when it has closed. */
+  showToast(text: string): Promise<void>
+  /** A blocking loading indicator with the text, until closeLoading. */
+  loading(text: string): void
+  /** Hides the loading indicator (toasts stay). */
+  closeLoading(): void
+  /** A modal dialog with confirm and cancel; fulfilled only when the user confirms. */
+  confirm(text: string, title?: string): Promise<void>
+}
+
+let loadingToast: ToastWrapperInstance | undefined
+
+function toast(text: unknown, icon?: string): Promise<void> {
+  const message = text === undefined || text === null ? '' : String(text)
+  if (!message) return Promise.resolve()
+  return new Promise((resolve) => {
+    vantToast({ message, icon, wordBreak: 'break-word', onClose: () => resolve() })
+  })
+}
+
+export const $modal: Readonly<ModalHelper> = Object.freeze({
+  msgError: (text: string) => toast(text, failIcon),
+  msgSuccess: (text: string) => toast(text, successIcon),
+  showToast: (text: string) => toast(text),
+  loading(text: string) {
+    const message = text === undefined || text === null ? '' : String(text)
+    if (loadingToast) {
+      loadingToast.message = message
+      return
+    }
+    loadingToast = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  },
+  closeLoading() {
+    loadingToast?.close()
+    loadingToast = undefined
+  },
+  async confirm(text: string, title = '提示') {
+    // The dialog (and its styles) loads on first use, outside the first screen's code.
+    const { confirmDialog } = await import('./confirm-dialog')
+    if (await confirmDialog(String(text ?? ''), title)) return
+    // Cancelled: the promise stays pending, callers act only on confirmation.
+    return new Promise<void>(() => {})
+  },
+})
