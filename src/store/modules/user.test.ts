@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { TransportRequest, TransportResponse } from '@/utils/request'
+
+vi.mock('@/platform', async () => (await import('../../utils/testDevice')).fakePlatform)
+vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
+vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
+vi.mock('@/utils/common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
+
+const { fakePlatform } = await import('../../utils/testDevice')
+const { device } = fakePlatform
+const { useUserStore, DEFAULT_AVATAR } = await import('./user')
+const { setTransport } = await import('@/utils/request')
+const { getToken, loadToken, setToken, removeToken } = await import('@/utils/auth')
+const { storage } = await import('@/utils/storage')
+
+const deviceJson =
+  '"os":"Android 13","deviceType":"phone","deviceBrand":"xiaomi","deviceModel":"M2012K11AC","appVersion":"1.3.8","appVersionCode":138,"romName":"MIUI","romVersion":"14.0","deviceId":"dev-0001"'
+
+let sent: TransportRequest[] = []
+function answer(byPath: Record<string, unknown>): void {
+  setTransport(async (req): Promise<TransportResponse> => {
+    sent.push(req)
+    const path = req.url.replace('https://api.test/', '').split('?')[0]!
+    if (!(path in byPath)) throw new Error(`unexpected ${path}`)
+    return { status: 200, text: JSON.stringify(byPath[path]) }
+  })
+}
+
+async function freshStore() {
+  await loadToken()
+  setActivePinia(createPinia())
+  return useUserStore()
+}
+
+beforeEach(async () => {
+  sent = []
+  device.reset()
+  await removeToken()
+})
+
+describe('Login', () => {
+  it('sends the trimmed form, then the device record, and stores the token', async () => {
+    const store = await freshStore()
+    answer({ 'jwt/login': { code: 200, token: 'T-1' } })
+    await store.Login({ username: '  13800000001 ', password: 'pw', type: 0, code: '', uuid: '' })
+    expect(sent[0]!.body).toBe(`{"username":"13800000001","password":"pw","type":0,"code":"","uuid":"",${deviceJson}}`)
+    expect(sent[0]!.headers.token).toBeUndefined()
+    expect(store.token).toBe('T-1')
+    expect(getToken()).toBe('T-1')
+    expect(device.secure.data.get('App-Token')).toBe('T-1')
+  })
+
+  it.each([
+    ['a failed request', { code: 500, msg: '密码错误' }, { code: 500, msg: '密码错误' }],
+    ['an answer without a token', { code: 200 }, expect.objectContaining({ msg: '登录失败，未获取到登录凭证' })],
+  ])('stores nothing after %s', async (_label, body, reason) => {
+    const store = await freshStore()
+    answer({ 'jwt/login': body })
+    await expect(store.Login({ username: 'u', password: 'p', type: 0, code: '', uuid: '' })).rejects.toEqual(reason)
+    expect(store.token).toBe('')
+    expect(getToken()).toBe('')
+    expect(device.secure.data.has('App-Token')).toBe(false)
+  })
+})
+
+describe('bindPhone', () => {
+  const base = { username: ' 13800000001 ', password: '4321', type: 1 }
+
+  it.each([
+    ['WeChat (1)', 1, undefined, ',"weixinUnionid":"union-1"'],
+    ['Apple as the text "2"', '2', '{"name":"x"}', ',"appleOpenId":"union-1","appleInfo":"{\\"name\\":\\"x\\"}"'],
+    ['neither', 3, undefined, ''],
+  ])('%s', async (_label, bindType, info, tail) => {
+    const store = await freshStore()
+    answer({ 'apiPc/bindMemberPhone': { code: 200, token: 'T-2' } })
+    await store.bindPhone({ ...base, bindType, unionid: 'union-1', info })
+    expect(sent[0]!.body).toBe(
+      `{"loginName":"13800000001","password":"4321","type":1,"code":"4321","bindType":${JSON.stringify(bindType)},${deviceJson}${tail}}`,
+    )
+    expect(sent[0]!.headers.token).toBeUndefined()
+    expect(store.token).toBe('T-2')
+    expect(getToken()).toBe('T-2')
+  })
+
+  it('keeps no token when the binding fails', async () => {
+    const store = await freshStore()
+    answer({ 'apiPc/bindMemberPhone': { code: 500, msg: '验证码错误' } })
+    await expect(store.bindPhone({ ...base, bindType: 1, unionid: 'u' })).rejects.toEqual({ code: 500, msg: '验证码错误' })
+    expect(getToken()).toBe('')
+  })
+})
+
+describe('GetInfo', () => {
+  it('keeps the member record and its avatar, and hands back the whole answer', async () => {
+    const store = await freshStore()
+    const reply = { code: 200, user: { userName: '张三', avatar: '/img/a.png', phonenumber: '138' }, messageNum: 3 }
+    answer({ 'apiPc/getMemberInfo': reply })
+    await expect(store.GetInfo()).resolves.toEqual(reply)
+    expect(store.user).toBe('/img/a.png')
+    expect(store.user1).toEqual(reply.user)
+    expect(storage.get('user')).toBe('/img/a.png')
+    expect(storage.get('user1')).toEqual(reply.user)
+  })
+
+  it.each([[{ avatar: '' }], [{ avatar: null }], [{}]])('falls back to the default avatar for %j', async (member) => {
+    const store = await freshStore()
+    answer({ 'apiPc/getMemberInfo': { code: 200, user: member } })
+    await store.GetInfo()
+    expect(store.user).toBe(DEFAULT_AVATAR)
+  })
+
+  it.each([[{ code: 200 }], [{ code: 200, user: null }], [{ code: 200, user: 'x' }]])('fails without a member record (%j) and keeps the old values', async (reply) => {
+    const store = await freshStore()
+    answer({ 'apiPc/getMemberInfo': { code: 200, user: { avatar: '/old.png', userName: 'old' } } })
+    await store.GetInfo()
+    answer({ 'apiPc/getMemberInfo': reply })
+    await expect(store.GetInfo()).rejects.toBeTruthy()
+    expect(store.user).toBe('/old.png')
+    expect(store.user1).toEqual({ avatar: '/old.png', userName: 'old' })
+  })
+})
+
+describe('LogOut', () => {
+  it('empties the token and the persisted fields only, keeping other storage and the in-memory member', async () => {
+    await setToken('T-9')
+    device.storage.set('city', '330100')
+    const store = await freshStore()
+    answer({ 'apiPc/getMemberInfo': { code: 200, user: { avatar: '/a.png' } }, 'apiPc/logout': { code: 200 } })
+    await store.GetInfo()
+    await store.LogOut()
+    expect(sent.at(-1)!.headers.token).toBe('T-9')
+    expect(store.token).toBe('')
+    expect(getToken()).toBe('')
+    expect(device.secure.data.has('App-Token')).toBe(false)
+    expect(storage.get('user')).toBeUndefined()
+    expect(storage.get('user1')).toBeUndefined()
+    expect(device.storage.get('city')).toBe('330100')
+    expect(store.user1).toEqual({ avatar: '/a.png' })
+  })
+
+  it('changes nothing when the log-out request fails', async () => {
+    await setToken('T-9')
+    const store = await freshStore()
+    answer({ 'apiPc/getMemberInfo': { code: 200, user: { avatar: '/a.png' } }, 'apiPc/logout': { code: 500, msg: 'x' } })
+    await store.GetInfo()
+    await expect(store.LogOut()).rejects.toEqual({ code: 500, msg: 'x' })
+    expect(getToken()).toBe('T-9')
+    expect(store.token).toBe('T-9')
+    expect(storage.get('user')).toBe('/a.png')
+  })
+})
+
+describe('start-up', () => {
+  it('is created from the stored token and fields', async () => {
+    await device.secure.set('App-Token', 'T-stored')
+    storage.set('user', '/img/me.png')
+    storage.set('user1', { userName: '李四', phonenumber: '13800000002' })
+    const store = await freshStore()
+    expect(store.token).toBe('T-stored')
+    expect(store.user).toBe('/img/me.png')
+    expect(store.user1).toEqual({ userName: '李四', phonenumber: '13800000002' })
+  })
+
+  it('writes a direct change of the avatar path through to storage', async () => {
+    const store = await freshStore()
+    store.user = '/img/new.png'
+    expect(storage.get('user')).toBe('/img/new.png')
+  })
+})
