@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { UploadTransportRequest } from './upload'
+
+vi.mock('@/platform', async () => (await import('./testDevice')).fakePlatform)
+vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
+vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
+vi.mock('./common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
+
+const { upload, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
+const { setToken, removeToken } = await import('./auth')
+const { toast } = await import('./common')
+
+let sent: UploadTransportRequest[] = []
+function answerWith(reply: { status: number; text: string } | Error): void {
+  setUploadTransport(async (req) => {
+    sent.push(req)
+    if (reply instanceof Error) throw reply
+    return reply
+  })
+}
+
+beforeEach(async () => {
+  sent = []
+  await removeToken()
+})
+
+describe('upload', () => {
+  it('sends the file part and form fields with the token and the 60000 ms time-out', async () => {
+    await setToken('tok')
+    const reply = { code: 0, data: { folderPath: '/f/1.jpg', sysFile: { id: 7 } } }
+    answerWith({ status: 200, text: JSON.stringify(reply) })
+    const file = new Blob(['jpeg'], { type: 'image/jpeg' })
+    await expect(upload({ path: UPLOAD_NEW_PATH, file, formData: { fileType: 'signup', isCompressed: false } })).resolves.toEqual(reply)
+    const req = sent[0]!
+    expect(req.url).toBe('https://api.test//apiPc/common/uploadNew')
+    expect(req.headers).toEqual({ token: 'tok' })
+    expect(req.timeout).toBe(60000)
+    expect(req.body.get('fileType')).toBe('signup')
+    expect(req.body.get('isCompressed')).toBe('false')
+    expect(req.body.get('file')).toBeInstanceOf(Blob)
+  })
+
+  it('uses the named file field and an explicit token', async () => {
+    answerWith({ status: 200, text: '{"msg":"/img/new.png"}' })
+    await upload({ path: AVATAR_UPLOAD_PATH, file: new Blob(['x']), field: 'avatarfile', token: 'given' })
+    expect(sent[0]!.body.get('avatarfile')).toBeInstanceOf(Blob)
+    expect(sent[0]!.body.get('file')).toBeNull()
+    expect(sent[0]!.headers.token).toBe('given')
+  })
+
+  it.each([
+    ['no answer', new TypeError('Failed to fetch'), '网络异常，请检查您的网络'],
+    ['an HTML page', { status: 200, text: '<html></html>' }, '上传失败，服务器返回数据异常'],
+    ['a 413 page', { status: 413, text: 'Too large' }, '上传失败，系统接口413异常'],
+  ])('rejects on %s without a toast', async (_label, reply, msg) => {
+    answerWith(reply)
+    await expect(upload({ path: 'apiPc/common/upload', file: new Blob(['x']) })).rejects.toMatchObject({ msg })
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
