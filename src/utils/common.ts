@@ -1,7 +1,13 @@
 /** Small message helpers the request client and screens share (Vant toast and dialog). */
 import { allowMultipleToast, showConfirmDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The parts these two draw, without Vant's icon font (the first screen stays light).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
 
 /** Shows a short toast without icon; fulfilled once it has closed. */
 export function toast(text: string, duration = 2000): Promise<void> {

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast, showLoadingToast } from 'vant'
+import { showConfirm, toast } from './common'
+
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
+const visibleTexts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+
+afterEach(async () => {
+  closeToast(true)
+  document.querySelectorAll('.van-dialog__cancel').forEach((b) => (b as HTMLElement).click())
+  await tick(50)
+})
+
+describe('toast', () => {
+  it('stays up when the loading indicator closes, and resolves once it has closed', async () => {
+    const loading = showLoadingToast({ message: '加载中', duration: 0 })
+    let closed = false
+    void toast('网络异常，请检查您的网络', 30).then(() => (closed = true))
+    await tick()
+    loading.close()
+    await tick()
+    expect(visibleTexts()).toContain('网络异常，请检查您的网络')
+    expect(document.querySelector('.van-toast--text .van-toast__icon')).toBeNull()
+    await tick(80)
+    expect(closed).toBe(true)
+  })
+})
+
+describe('showConfirm', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('fulfils after %s with %j', async (button, result) => {
+    const answer = showConfirm('登录状态已过期，您可以继续留在该页面，或者重新登录?')
+    await tick()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('登录状态已过期，您可以继续留在该页面，或者重新登录?')
+    document.querySelector<HTMLElement>(button)!.click()
+    await expect(answer).resolves.toEqual(result)
+  })
+})
