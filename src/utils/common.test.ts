@@ -16,13 +16,14 @@ describe('toast', () => {
   it('stays up when the loading indicator closes, and resolves once it has closed', async () => {
     const loading = showLoadingToast({ message: '加载中', duration: 0 })
     let closed = false
-    void toast('网络异常，请检查您的网络', 30).then(() => (closed = true))
+    void toast('网络异常，请检查您的网络', 300).then(() => (closed = true))
     await tick()
     loading.close()
-    await tick()
-    expect(visibleTexts()).toContain('网络异常，请检查您的网络')
+    await tick(50)
+    expect(visibleTexts()).toEqual(['网络异常，请检查您的网络'])
+    expect(closed).toBe(false)
     expect(document.querySelector('.van-toast--text .van-toast__icon')).toBeNull()
-    await tick(80)
+    await tick(400)
     expect(closed).toBe(true)
   })
 })
