@@ -1,0 +1,191 @@
+import { describe, it, expect, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import { List, PullRefresh } from 'vant'
+import PagedList from './PagedList.vue'
+import type { PageAnswer } from './types'
+
+type Row = { id: number }
+type Fetch = (pageNum: number, pageSize: number) => Promise<PageAnswer<Row>>
+
+function deferred<V>() {
+  let resolve!: (v: V) => void
+  const promise = new Promise<V>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+/** A server holding `count` rows; `withTotal` false leaves the total out of its answers. */
+function server(count: number, withTotal = true): Fetch {
+  return async (p, s) => {
+    const rows = rowsOf((p - 1) * s, Math.max(0, Math.min(s, count - (p - 1) * s)))
+    return withTotal ? { rows, total: count } : { rows }
+  }
+}
+
+function mountList(fetch: Fetch, props: Record<string, unknown> = {}) {
+  return mount(PagedList, {
+    props: { fetch, ...props },
+    slots: { item: (props: { item: unknown }) => h('div', { class: 'row' }, `row ${(props.item as Row).id}`) },
+    global: { components: { VanList: List, VanPullRefresh: PullRefresh } },
+  })
+}
+type Wrapper = ReturnType<typeof mountList>
+
+const shown = (w: Wrapper) => w.findAll('.row').map((r) => r.text())
+const exposed = (w: Wrapper) => w.vm as unknown as { reload(): Promise<void>; rows: Row[] }
+
+// Lets the list run until it is idle (it keeps asking while its end is in view).
+async function settle() {
+  for (let i = 0; i < 10; i++) await flushPromises()
+}
+
+// What the list does when the learner scrolls to its end.
+async function scrollToEnd(w: Wrapper) {
+  w.findComponent(List).vm.$emit('update:loading', true)
+  w.findComponent(List).vm.$emit('load')
+  await settle()
+}
+
+describe('PagedList', () => {
+  it('loads page 1 on mount, then further pages, and stops at the total', async () => {
+    const fetch = vi.fn(server(12))
+    const w = mountList(fetch, { pageSize: 5 })
+    await settle()
+    await scrollToEnd(w)
+    await scrollToEnd(w)
+    expect(fetch.mock.calls).toEqual([[1, 5], [2, 5], [3, 5]])
+    expect(shown(w)).toEqual(rowsOf(0, 12).map((r) => `row ${r.id}`))
+    expect(w.findComponent(List).props('finished')).toBe(true)
+    expect(w.emitted('loaded')?.at(-1)?.[0]).toEqual({ total: 12, rows: rowsOf(0, 12) })
+    await scrollToEnd(w)
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(w.text()).not.toContain('亲，没有数据哦！')
+  })
+
+  it.each([
+    ['a short page without a total', server(13, false), [1, 2, 3], 13],
+    ['an empty page without a total', server(10, false), [1, 2, 3], 10],
+    ['an empty page although the total says more', async () => ({ rows: [], total: 50 }), [1], 0],
+  ] as [string, Fetch, number[], number][])('finishes on %s', async (_label, source, pages, count) => {
+    const fetch = vi.fn(source)
+    const w = mountList(fetch, { pageSize: 5 })
+    await settle()
+    for (let i = 0; i < 4; i++) await scrollToEnd(w)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(pages)
+    expect(shown(w)).toHaveLength(count)
+    expect(w.findComponent(List).props('finished')).toBe(true)
+  })
+
+  it('shows "数据加载中" while loading, then the empty state with its picture', async () => {
+    const answer = deferred<PageAnswer<Row>>()
+    const w = mountList(() => answer.promise)
+    await nextTick()
+    expect(w.text()).toContain('数据加载中')
+    expect(w.text()).not.toContain('亲，没有数据哦！')
+    answer.resolve({ rows: [], total: 0 })
+    await settle()
+    expect(w.text()).toContain('亲，没有数据哦！')
+    expect(w.find('img.paged-list__empty-picture').exists()).toBe(true)
+    expect(w.text()).not.toContain('数据加载中')
+  })
+
+  it('waits for reload when immediate is false', async () => {
+    const fetch = vi.fn(server(3))
+    const w = mountList(fetch, { immediate: false })
+    await settle()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(w.text()).not.toContain('亲，没有数据哦！')
+    await exposed(w).reload()
+    expect(shown(w)).toHaveLength(3)
+  })
+
+  it('stops at a failed page and retries that page on a tap', async () => {
+    const ok = server(15)
+    let failures = 1
+    const fetch = vi.fn<Fetch>((p, s) => (p === 2 && failures-- > 0 ? Promise.reject('网络异常') : ok(p, s)))
+    const w = mountList(fetch)
+    await settle()
+    await scrollToEnd(w)
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(shown(w)).toHaveLength(10)
+    await scrollToEnd(w) // nothing more is asked while the failure stands
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    await w.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(shown(w)).toHaveLength(15)
+    expect(w.text()).not.toContain('加载失败')
+  })
+
+  it('a failed first page offers the retry, not the empty state', async () => {
+    const fetch = vi.fn<Fetch>().mockRejectedValueOnce(new Error('timeout')).mockImplementation(server(2))
+    const w = mountList(fetch)
+    await settle()
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(w.text()).not.toContain('亲，没有数据哦！')
+    await w.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(shown(w)).toEqual(['row 0', 'row 1'])
+  })
+
+  it('reload keeps the old rows until page 1 arrives and ignores an earlier reload', async () => {
+    const earlier = deferred<PageAnswer<Row>>()
+    const later = deferred<PageAnswer<Row>>()
+    const fetch = vi
+      .fn<Fetch>()
+      .mockResolvedValueOnce({ rows: rowsOf(0, 10), total: 10 })
+      .mockReturnValueOnce(earlier.promise)
+      .mockReturnValueOnce(later.promise)
+    const w = mountList(fetch)
+    await settle()
+
+    const first = exposed(w).reload()
+    await settle()
+    expect(shown(w)).toHaveLength(10) // nothing jumps while page 1 is on its way
+    const second = exposed(w).reload()
+    later.resolve({ rows: [{ id: 100 }], total: 1 })
+    await second
+    earlier.resolve({ rows: rowsOf(500, 10), total: 30 })
+    await first
+    await settle()
+    expect(shown(w)).toEqual(['row 100'])
+    expect(exposed(w).rows).toEqual([{ id: 100 }])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
+  })
+
+  it('drops a page that arrives after a reload started', async () => {
+    const page2 = deferred<PageAnswer<Row>>()
+    const fetch = vi
+      .fn<Fetch>()
+      .mockResolvedValueOnce({ rows: rowsOf(0, 10), total: 30 })
+      .mockReturnValueOnce(page2.promise)
+      .mockResolvedValueOnce({ rows: rowsOf(1000, 10), total: 10 })
+    const w = mountList(fetch)
+    await settle()
+    await scrollToEnd(w)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await exposed(w).reload()
+    page2.resolve({ rows: rowsOf(10, 10), total: 30 })
+    await settle()
+    expect(shown(w)).toEqual(rowsOf(1000, 10).map((r) => `row ${r.id}`))
+  })
+
+  it('pull to refresh emits refresh, then asks page 1 again', async () => {
+    const refreshesAtCall: number[] = []
+    const holder: { w?: Wrapper } = {}
+    const fetch = vi.fn<Fetch>(async (p, s) => {
+      refreshesAtCall.push(holder.w?.emitted('refresh')?.length ?? 0)
+      return server(10)(p, s)
+    })
+    const w = (holder.w = mountList(fetch))
+    await settle()
+    w.findComponent(PullRefresh).vm.$emit('refresh')
+    await settle()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(refreshesAtCall).toEqual([0, 1])
+    expect(w.findComponent(PullRefresh).props('modelValue')).toBe(false)
+    expect(shown(w)).toHaveLength(10)
+  })
+})
