@@ -1,0 +1,27 @@
+/** How a school list entry reads. */
+import type { SchoolListEntry } from '@/api/types'
+import { AppConfig } from '@/config'
+
+/** A picture address from the server; relative paths live under the backend's base address. */
+export function pictureUrl(path: unknown): string {
+  if (typeof path !== 'string' || !path.trim()) return ''
+  const p = path.trim()
+  if (/^(https?:|data:image\/|blob:)/i.test(p)) return p
+  return AppConfig.baseUrl + p.replace(/^\/+/, '')
+}
+
+/** Kilometres to the school as shown after "距离我", or null when the server sent none. */
+export function schoolDistance(item: SchoolListEntry): string | null {
+  const d = item?.distance
+  if (d === undefined || d === null || d === '') return null
+  if (typeof d === 'number') return Number.isFinite(d) ? String(Math.round(d * 100) / 100) : null
+  return String(d)
+}
+
+/** "面议" for a price on request (0 or none), else "￥" and the cheapest package price. */
+export function schoolPrice(item: SchoolListEntry): string {
+  const raw = item?.minComboAmount
+  const n = Number(raw)
+  if (raw === undefined || raw === null || raw === '' || !Number.isFinite(n) || n === 0) return '面议'
+  return '￥' + String(raw)
+}

@@ -1,0 +1,210 @@
+/**
+ * Checks of a logged-in learner's own situation when the home screen is created: unread notices,
+ * the encrypted sign-up member record (sets the licence type), a forced phone change and the
+ * warning about fee transfers awaiting confirmation.
+ */
+import { onUnmounted, reactive, ref, shallowRef, type Ref } from 'vue'
+import { querySignupMember, readMessages, receiveMessage, selectFeeNumToDo, sendSMSCode } from '@/api/login'
+import { updatePhone } from '@/api/profile'
+import type { Notice } from '@/api/types'
+import { carTypeFromTraintype, openMemberRecord, type SignupMember } from '@/utils/memberRecord'
+import { empty, mobile } from '@/utils/validate'
+
+/** What the checks need from the notice popup and the confirm tooltip. */
+export interface NoticeOpener {
+  open(options: { type?: string; messageList?: Notice[]; countdown?: number; confirm?: () => void }): void
+}
+export interface TooltipOpener {
+  open(options: { msg?: unknown; showCancel?: boolean; confirmText?: string; confirm?: (button: string) => void }): void
+}
+
+/** The dialog helper's part the checks use. */
+export interface MessageHelper {
+  msgError(text: string): unknown
+  msgSuccess(text: string): unknown
+  loading(text: string): unknown
+  closeLoading(): unknown
+}
+
+export interface LearnerCheckDeps {
+  carType: Ref<string>
+  /** Stores the licence type after the record changed it. */
+  storeCarType(value: string): void
+  /** Refreshes the home screen's cache (districts and licence types of the city). */
+  refreshCache(): void
+  notice: Readonly<Ref<NoticeOpener | null | undefined>>
+  tooltip: Readonly<Ref<TooltipOpener | null | undefined>>
+  modal: MessageHelper
+  /** Opens the order detail of a sign-up order. */
+  openOrderDetail(orderNo: string): void
+  /** Logs out and relaunches at the login screen. */
+  logOutAndRelaunch(): Promise<unknown>
+}
+
+const CODE_SECONDS = 60
+
+/** Message of a failure for the learner: its `msg` when it has one. */
+function failureMessage(reason: unknown): string {
+  if (reason && typeof reason === 'object' && typeof (reason as { msg?: unknown }).msg === 'string') return (reason as { msg: string }).msg
+  return ''
+}
+
+/** The four learner checks and the phone change panel's state and handlers. */
+export function useLearnerChecks(deps: LearnerCheckDeps) {
+  const signupMember = shallowRef<SignupMember | null>(null)
+  const user = reactive({ phonenumber: '', code: '' })
+  const tips = ref('获取验证码')
+  const phonePanel = ref(false)
+  let seconds = 0
+  // Set once the new number is saved: the old record must not ask again before the relaunch.
+  let phoneChanged = false
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stopTimer(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+  onUnmounted(stopTimer)
+
+  function needsNewPhone(member: SignupMember | null): boolean {
+    return member !== null && !phoneChanged && !mobile(member.phone)
+  }
+
+  function loadNotices(): void {
+    receiveMessage()
+      .then((res) => {
+        const list = res?.data
+        if (!Array.isArray(list) || list.length === 0) return
+        deps.notice.value?.open({
+          type: '02',
+          messageList: list,
+          countdown: 10,
+          // The very list goes back, not a copy of what was shown.
+          confirm: () => {
+            readMessages(list).catch(() => undefined)
+          },
+        })
+      })
+      .catch(() => undefined)
+  }
+
+  function warnAboutFees(member: SignupMember): void {
+    selectFeeNumToDo(typeof member.phone === 'string' ? member.phone : '')
+      .then((res) => {
+        const num = Number(res?.data?.num ?? 0)
+        if (!(num > 0)) return
+        const feeTime = res?.data?.feeTime ?? ''
+        deps.tooltip.value?.open({
+          msg: `您有${num}条待确认资金划拨信息，若不确认，系统将在${feeTime}小时后自动划拨`,
+          confirm: () => deps.openOrderDetail(typeof member.orderNo === 'string' ? member.orderNo : String(member.orderNo ?? '')),
+        })
+      })
+      .catch(() => undefined)
+  }
+
+  function loadMember(): void {
+    querySignupMember({ traintype: deps.carType.value })
+      .then((res) => {
+        const member = openMemberRecord(res?.data)
+        signupMember.value = member
+        if (!member) return
+        const next = carTypeFromTraintype(member.traintype, deps.carType.value)
+        deps.carType.value = next
+        deps.storeCarType(next)
+        if (needsNewPhone(member)) phonePanel.value = true
+        deps.refreshCache()
+        warnAboutFees(member)
+      })
+      .catch(() => undefined)
+  }
+
+  /** Runs the checks of one creation; the two requests run side by side. */
+  function runChecks(): void {
+    loadNotices()
+    loadMember()
+  }
+
+  /** On every show: a record whose phone is not a mobile number keeps asking for a new one. */
+  function checkPhone(): void {
+    if (needsNewPhone(signupMember.value)) phonePanel.value = true
+  }
+
+  async function sendCode(): Promise<void> {
+    if (seconds > 0) {
+      deps.modal.msgError('请勿重复发送！')
+      return
+    }
+    const phone = user.phonenumber.trim()
+    if (empty(phone)) {
+      deps.modal.msgError('请输入您的手机号码！')
+      return
+    }
+    if (!mobile(phone)) {
+      deps.modal.msgError('请输入正确的手机号！')
+      return
+    }
+    deps.modal.loading('正在发送验证码')
+    try {
+      await sendSMSCode(phone)
+      deps.modal.closeLoading()
+      deps.modal.msgSuccess('验证码发送成功！')
+      startCountdown()
+    } catch (reason) {
+      deps.modal.closeLoading()
+      deps.modal.msgError('验证码发送失败' + failureMessage(reason))
+    }
+  }
+
+  function startCountdown(): void {
+    stopTimer()
+    seconds = CODE_SECONDS
+    tips.value = `${seconds}秒重新获取`
+    timer = setInterval(() => {
+      seconds -= 1
+      if (seconds <= 0) {
+        stopTimer()
+        seconds = 0
+        tips.value = '重新获取'
+      } else {
+        tips.value = `${seconds}秒重新获取`
+      }
+    }, 1000)
+  }
+
+  async function confirmPhone(): Promise<void> {
+    const phone = user.phonenumber.trim()
+    if (empty(phone)) {
+      deps.modal.msgError('请输入手机号！')
+      return
+    }
+    if (!mobile(phone)) {
+      deps.modal.msgError('请输入正确的手机号！')
+      return
+    }
+    if (empty(user.code)) {
+      deps.modal.msgError('请输入验证码！')
+      return
+    }
+    deps.modal.loading('修改中...')
+    try {
+      await updatePhone({ phonenumber: phone, code: user.code.trim() })
+      deps.modal.closeLoading()
+      phoneChanged = true
+      phonePanel.value = false
+      stopTimer()
+      deps.tooltip.value?.open({
+        msg: '修改成功,请重新登录！',
+        showCancel: false,
+        confirmText: '确定',
+        confirm: () => {
+          deps.logOutAndRelaunch().catch(() => undefined)
+        },
+      })
+    } catch (reason) {
+      deps.modal.closeLoading()
+      deps.modal.msgError('修改失败,' + failureMessage(reason))
+    }
+  }
+
+  return { signupMember, user, tips, phonePanel, runChecks, checkPhone, sendCode, confirmPhone }
+}

@@ -1,0 +1,133 @@
+import { expect, test } from '../fixtures'
+import { recordListRequests } from './helpers'
+
+test.describe('home screen as a visitor', () => {
+  test('a filter that matches nothing shows the toast and the relaxed list', async ({ page }) => {
+    const bodies = recordListRequests(page)
+    await page.goto('/')
+    const rows = page.locator('.school')
+    await expect(rows.first()).toBeVisible()
+    expect(bodies[0]).not.toHaveProperty('lat')
+    expect(bodies[0]).not.toHaveProperty('maxPrice')
+
+    await page.getByRole('button', { name: '筛选' }).click()
+    await page.getByPlaceholder('请输入驾校名称').fill('没有这个名字的驾校')
+    const before = bodies.length
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+
+    await expect(page.getByText('未找到符合条件的驾校')).toBeVisible()
+    await expect(rows.first()).toBeVisible()
+    await expect.poll(() => bodies.length).toBe(before + 2)
+    expect(bodies[before]).toMatchObject({ pageNum: '1', name: '没有这个名字的驾校' })
+    // The relaxed query: filters dropped for the city, no name, no price bounds.
+    expect(Object.keys(bodies[before + 1]!)).toEqual(['pageNum', 'area', 'carType', 'chooseType'])
+    expect(bodies[before + 1]).toMatchObject({ carType: '', chooseType: 1 })
+
+    // The filters were reset with it.
+    await page.getByRole('button', { name: '筛选' }).click()
+    await expect(page.getByPlaceholder('请输入驾校名称')).toHaveValue('')
+  })
+
+  test('sorting by distance on an Android phone reloads the list without and then with the position', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__vintaroDeviceInit = { platform: 'android', location: { position: { latitude: 30.2741, longitude: 120.1551 } } }
+    })
+    const bodies = recordListRequests(page)
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    const before = bodies.length
+
+    await page.getByRole('tab', { name: '距离近' }).click()
+    await expect.poll(() => bodies.length).toBe(before + 2)
+    expect(bodies[before]).toMatchObject({ chooseType: 2 })
+    expect(bodies[before]).not.toHaveProperty('lat')
+    expect(bodies[before + 1]).toMatchObject({ chooseType: 2, lat: 30.2741, lon: 120.1551 })
+    await expect(page.getByText(/^距离我[\d.]+Km$/).first()).toBeVisible()
+
+    const calls = await page.evaluate(() => window.__vintaroDevice?.calls.map((c) => c.service) ?? [])
+    expect(calls).toContain('permissions.request')
+    expect(calls).toContain('location.getPosition')
+  })
+
+  test('a refused location reloads the list without a position', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__vintaroDeviceInit = { platform: 'android', permissions: { ACCESS_FINE_LOCATION: { answer: 'deny' } } }
+    })
+    const bodies = recordListRequests(page)
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    const before = bodies.length
+    await page.getByRole('tab', { name: '距离近' }).click()
+    await expect.poll(() => bodies.length).toBe(before + 2)
+    expect(bodies[before + 1]).not.toHaveProperty('lat')
+    await expect(page.locator('.school').first()).toBeVisible()
+  })
+
+  test('a failed position read with the service off offers the settings page', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__vintaroDeviceInit = {
+        platform: 'android',
+        permissions: { ACCESS_FINE_LOCATION: { granted: true } },
+        location: { errorCode: 2 },
+      }
+    })
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    await page.getByRole('tab', { name: '距离近' }).click()
+    await expect(page.getByText('定位失败，立即去设置开启？')).toBeVisible()
+    await page.getByRole('button', { name: '去设置' }).click()
+    await expect
+      .poll(() => page.evaluate(() => window.__vintaroDevice?.calls.some((c) => c.service === 'permissions.openAppSettings')))
+      .toBe(true)
+  })
+
+  test('calling a school asks first on Android and dials only on "呼叫"', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__vintaroDeviceInit = { platform: 'android' }
+    })
+    await page.goto('/')
+    const call = page.getByRole('button', { name: '拨打电话' }).first()
+    await expect(call).toBeVisible()
+    await call.click()
+    await expect(page.getByRole('button', { name: '呼叫' })).toBeVisible()
+    await page.getByRole('button', { name: '呼叫' }).click()
+    const dialled = await page.evaluate(() => window.__vintaroDevice?.calls.filter((c) => c.service === 'phone.call').map((c) => c.args[0]))
+    expect(dialled).toHaveLength(1)
+    expect(String(dialled?.[0])).toMatch(/\d{6,}/)
+  })
+
+  test('the top blocks hide on scroll and come back at the top', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    const top = page.locator('.home__top')
+    await expect(top).toBeVisible()
+    await page.locator('.home__list').evaluate((el) => {
+      el.scrollTop = 40
+    })
+    await expect(top).toBeHidden()
+    await page.locator('.home__list').evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await expect(top).toBeVisible()
+  })
+
+  test('the choice panel changes the header without reloading the list', async ({ page }) => {
+    const bodies = recordListRequests(page)
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    const label = page.locator('.home__place-text')
+    await expect(label).toHaveText(/.+-.+/)
+    const before = bodies.length
+    await label.click()
+    const chips = page.locator('.choice-panel .chip')
+    await expect(chips.first()).toBeVisible()
+    const licence = page.locator('.choice-panel section').nth(1).locator('.chip').nth(1)
+    const name = (await licence.textContent())?.replace(/\([^()]*\)/g, '').trim() ?? ''
+    const areaCall = page.waitForRequest((r) => r.url().includes('/school/getArea'))
+    await licence.click()
+    await areaCall
+    await page.locator('.choice-panel').getByRole('button', { name: '确定' }).click()
+    await expect(label).toHaveText(new RegExp(`-${name}$`))
+    expect(bodies.length).toBe(before)
+  })
+})
