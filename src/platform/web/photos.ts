@@ -1,5 +1,4 @@
 import type { PhotoPicker, PickedPhoto } from '../types'
-import { sampleJpegBlob } from './sample'
 import type { Sim } from './sim'
 
 /** Longest side of a compressed photo, and its JPEG quality. */
@@ -64,7 +63,7 @@ export function createPhotoPicker(sim: Sim | null): PhotoPicker {
       const mode = sim?.state.photos.mode ?? 'chooser'
       if (mode === 'cancel') return null
       if (mode === 'sample') {
-        const file = sampleJpegBlob()
+        const file = (await import('./sample')).sampleJpegBlob()
         return { path: URL.createObjectURL(file), file, name: 'sample.jpg' }
       }
       const file = await chooseFile(options.source)

@@ -11,7 +11,6 @@ import {
   type Telephony,
   type WeChat,
 } from '../types'
-import { SAMPLE_FACE_JPEG } from './sample'
 import type { Sim } from './sim'
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -41,7 +40,8 @@ export function createFaceKit(sim: Sim | null): FaceKit {
       }
       await tick()
       const next: LiveFaceResult = { ...(sim.state.face.results.shift() ?? { code: 2 }) }
-      if (next.code === 1 && next.base64ImageResult === undefined) next.base64ImageResult = SAMPLE_FACE_JPEG
+      // The sample picture is fetched on demand so production bundles do not carry it.
+      if (next.code === 1 && next.base64ImageResult === undefined) next.base64ImageResult = (await import('./sample')).SAMPLE_FACE_JPEG
       return next
     },
     onProgress(listener) {
