@@ -5,6 +5,10 @@ import { List, PullRefresh } from 'vant'
 import PagedList from './PagedList.vue'
 import type { PageAnswer } from './types'
 
+// Node cannot load the CSS that the auto-imported Vant styles pull in.
+vi.mock('vant/es/list/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+
 type Row = { id: number }
 type Fetch = (pageNum: number, pageSize: number) => Promise<PageAnswer<Row>>
 
