@@ -180,7 +180,8 @@ function parseBody(text: string): unknown {
 export async function request<T = ApiResponse>(desc: RequestDescription): Promise<T> {
   const headers: Record<string, string> = { ...(desc.header ?? {}) }
   const token = getToken()
-  if (token && desc.headers?.isToken !== false) headers.token = token
+  if (desc.headers?.isToken === false) delete headers.token
+  else if (token) headers.token = token
 
   const method = (desc.method ?? 'get').toUpperCase()
   let body: string | undefined
