@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultState, initialState } from './control'
 import { createWebDevice } from './index'
+import { telUrl } from './services'
 import { createSim } from './sim'
 import { memoryStorage } from './storage'
 
@@ -162,5 +163,16 @@ describe('a production web build (no simulation)', () => {
     expect((await device.face.liveFace({ liveArray: [] })).code).toBe(-1)
     await expect(device.installer.install('x', () => {})).rejects.toThrow()
     expect(await device.launcher.openUrl('qqmap://map/geocoder')).toBe(false)
+  })
+})
+
+describe('dialling from a browser', () => {
+  it.each([
+    ['0571-8888 8888', 'tel:057188888888'],
+    ['+86 138 0000 0001', 'tel:+8613800000001'],
+    ['10086#1', 'tel:10086%231'],
+    ['javascript:alert(1)', 'tel:1'],
+  ])('%s dials %s', (number, url) => {
+    expect(telUrl(number)).toBe(url)
   })
 })
