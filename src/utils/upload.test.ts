@@ -6,7 +6,7 @@ vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settin
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 vi.mock('./common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
-const { upload, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
+const { upload, uploadNew, uploadCommon, uploadAvatar, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
 const { setToken, removeToken } = await import('./auth')
 const { toast } = await import('./common')
 
@@ -46,6 +46,26 @@ describe('upload', () => {
     expect(sent[0]!.body.get('avatarfile')).toBeInstanceOf(Blob)
     expect(sent[0]!.body.get('file')).toBeNull()
     expect(sent[0]!.headers.token).toBe('given')
+  })
+
+  it.each([
+    ['uploadNew', () => uploadNew(new Blob(['x']), { fileType: 'complaint' }), 'https://api.test//apiPc/common/uploadNew', 'file'],
+    ['uploadCommon', () => uploadCommon(new Blob(['x'])), 'https://api.test/apiPc/common/upload', 'file'],
+    ['uploadAvatar', () => uploadAvatar(new Blob(['x'])), 'https://api.test//apiPc/user/profile/updateAvatar', 'avatarfile'],
+  ])('%s goes to its endpoint with its file field', async (_name, call, url, field) => {
+    answerWith({ status: 200, text: '{"code":0}' })
+    await call()
+    expect(sent[0]!.url).toBe(url)
+    expect(sent[0]!.body.get(field)).toBeInstanceOf(Blob)
+  })
+
+  it('takes a full address under the base address, and refuses any other host', async () => {
+    await setToken('tok')
+    answerWith({ status: 200, text: '{"code":0}' })
+    await upload({ url: 'https://api.test//apiPc/common/uploadNew', file: new Blob(['x']) })
+    expect(sent[0]!.url).toBe('https://api.test//apiPc/common/uploadNew')
+    await expect(upload({ url: 'https://evil.example/steal', file: new Blob(['x']) })).rejects.toMatchObject({ msg: '上传地址无效' })
+    expect(sent).toHaveLength(1)
   })
 
   it.each([

@@ -3,6 +3,7 @@
  * no expired-session dialog; the caller reads the parsed answer itself.
  */
 import { AppConfig, settings } from '@/config'
+import type { AvatarUploadAnswer, CommonUploadAnswer, UploadNewAnswer } from '@/api/types'
 import { getToken } from './auth'
 import { NETWORK_ERROR_TEXT, RequestError } from './request'
 
@@ -13,7 +14,9 @@ export const AVATAR_UPLOAD_PATH = '/apiPc/user/profile/updateAvatar'
 
 export interface UploadOptions {
   /** Upload path, appended to the base address as written. */
-  path: string
+  path?: string
+  /** Or the full address (a tile's `uploadUrl`); it must lie under the base address. */
+  url?: string
   /** The picture: a Blob/File, or an address the app can fetch (object URL, file URL). */
   file: Blob | string
   /** File name sent with the part; default "upload.jpg". */
@@ -66,6 +69,9 @@ async function toBlob(file: Blob | string): Promise<Blob> {
 
 /** Uploads one file; fulfilled with the answer text parsed as JSON, rejected with a RequestError. */
 export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
+  const url = options.url ?? AppConfig.baseUrl + (options.path ?? '')
+  // The token goes to our own backend only.
+  if (!url.startsWith(AppConfig.baseUrl) || (!options.url && !options.path)) throw new RequestError('上传地址无效')
   let blob: Blob
   try {
     blob = await toBlob(options.file)
@@ -83,7 +89,7 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
   let answer: { status: number; text: string }
   try {
     answer = await uploadTransport({
-      url: AppConfig.baseUrl + options.path,
+      url,
       headers,
       body: form,
       timeout: options.timeout ?? settings.transferTimeout,
@@ -98,6 +104,21 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
     // falls through: not JSON
   }
   throw new RequestError(answer.status >= 400 ? `上传失败，系统接口${answer.status}异常` : '上传失败，服务器返回数据异常', answer.status)
+}
+
+/** Sign-up pictures and complaint evidence: `fileType` "signup" or "complaint"; success is `code` 0. */
+export function uploadNew(file: Blob | string, formData: Record<string, string | number | boolean>): Promise<UploadNewAnswer> {
+  return upload<UploadNewAnswer>({ path: UPLOAD_NEW_PATH, file, formData })
+}
+
+/** The profile picture store; the answer's top-level `folderPath` is the stored file. */
+export function uploadCommon(file: Blob | string): Promise<CommonUploadAnswer> {
+  return upload<CommonUploadAnswer>({ path: COMMON_UPLOAD_PATH, file })
+}
+
+/** The cropped avatar; the answer's `msg` is the new avatar path. */
+export function uploadAvatar(file: Blob | string): Promise<AvatarUploadAnswer> {
+  return upload<AvatarUploadAnswer>({ path: AVATAR_UPLOAD_PATH, file, field: 'avatarfile' })
 }
 
 export default upload
