@@ -22,5 +22,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/contract/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Vant's style entries import CSS; let Vite transform them instead of Node.
+    server: { deps: { inline: [/vant/] } },
   },
 })
