@@ -20,7 +20,7 @@ const name = (path: string) => path.split('/').pop() ?? path
 
 let log: string[]
 let holdBack: Record<string, boolean>
-let exitApp: ReturnType<typeof vi.fn>
+let exitApp: ReturnType<typeof vi.fn<() => void>>
 let stack: PageStack
 let wrapper: VueWrapper | undefined
 
@@ -63,7 +63,7 @@ function paths() {
 beforeEach(() => {
   log = []
   holdBack = {}
-  exitApp = vi.fn()
+  exitApp = vi.fn<() => void>()
   stack = new PageStack({ lookup: (p) => routes[p], exitApp })
   wrapper = mount(PageHost, {
     props: { stack, resolve: (page) => ({ component: components[page.path]! }) },

@@ -2,13 +2,15 @@
  * `$modal`: toasts, the loading indicator and the confirm dialog of every screen.
  * The loading indicator and the toasts are separate layers: closing the indicator never hides a toast.
  */
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-// Only the parts the toast draws; the icon font stays out of the first screen (the icons are our own).
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Only the parts toast and dialog draw; the icon font stays out of the first screen (the icons are our own).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
 import successIcon from './icons/success.svg'
 import failIcon from './icons/fail.svg'
 
@@ -56,10 +58,11 @@ export const $modal: Readonly<ModalHelper> = Object.freeze({
     loadingToast = undefined
   },
   async confirm(text: string, title = '提示') {
-    // The dialog (and its styles) loads on first use, outside the first screen's code.
-    const { confirmDialog } = await import('./confirm-dialog')
-    if (await confirmDialog(String(text ?? ''), title)) return
+    const confirmed = await showConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+      () => true,
+      () => false,
+    )
     // Cancelled: the promise stays pending, callers act only on confirmation.
-    return new Promise<void>(() => {})
+    if (!confirmed) await new Promise<never>(() => {})
   },
 })

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { AppConfig } from '@/config'
+import { installHelpers, installLookup } from './index'
+import { $modal } from './modal'
+import { $tab } from './tab'
+import { currentLocale, pickLocale, setupI18n, t } from './i18n'
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function shown(selector: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+}
+
+describe('translation lookup', () => {
+  afterEach(() => setupI18n('zh-Hans'))
+
+  it.each([
+    ['en', 'en'],
+    ['en-US', 'en'],
+    ['EN_gb', 'en'],
+    ['zh-Hans', 'zh-Hans'],
+    ['zh-Hans-CN', 'zh-Hans'],
+    ['zh-Hant-TW', 'zh-Hans'],
+    ['de-DE', 'zh-Hans'],
+    ['', 'zh-Hans'],
+    [undefined, 'zh-Hans'],
+  ])('takes the phone locale %s as %s', (phone, locale) => {
+    expect(pickLocale(phone)).toBe(locale)
+  })
+
+  it('returns the text of the locale, else the key itself, in every locale', () => {
+    setupI18n('en-US')
+    expect(currentLocale()).toBe('en')
+    expect(t('locale.en')).toBe('English')
+    expect(t('确定退出系统吗？')).toBe('确定退出系统吗？')
+    setupI18n('fr')
+    expect(t('locale.zh-hans')).toBe('简体中文')
+    expect(t('请输入手机号')).toBe('请输入手机号')
+  })
+})
+
+describe('application helpers', () => {
+  it('installs exactly the helper operations and the configuration on every component', () => {
+    const app = createApp({ render: () => null })
+    installHelpers(app)
+    installLookup(app)
+    const g = app.config.globalProperties
+    expect(Object.keys(g.$tab).sort()).toEqual(['navigateTo', 'reLaunch', 'switchTab'])
+    expect(Object.keys(g.$modal).sort()).toEqual(['closeLoading', 'confirm', 'loading', 'msgError', 'msgSuccess', 'showToast'])
+    expect(g.$tab).toBe($tab)
+    expect(g.$t('x.y')).toBe('x.y')
+    expect(g.config).toBe(AppConfig)
+  })
+})
+
+describe('$modal', () => {
+  afterEach(async () => {
+    $modal.closeLoading()
+    await wait(30)
+  })
+
+  it('closing the loading indicator leaves a toast that is up, which resolves when it has closed', async () => {
+    $modal.loading('提交中')
+    await flushPromises()
+    let closed = false
+    void $modal.msgSuccess('提交成功').then(() => (closed = true))
+    await flushPromises()
+    $modal.closeLoading()
+    await wait(50)
+    const texts = shown('.van-toast').map((el) => el.textContent)
+    expect(texts).toEqual(['提交成功'])
+    expect(closed).toBe(false)
+    await wait(2300)
+    expect(closed).toBe(true)
+  })
+
+  it('updates one loading indicator instead of stacking a second', async () => {
+    $modal.loading('加载中')
+    $modal.loading('提交中')
+    await wait(20)
+    expect(shown('.van-toast--loading').map((el) => el.textContent)).toEqual(['提交中'])
+  })
+
+  it('confirm is fulfilled on confirm and stays pending on cancel', async () => {
+    let confirmed = false
+    void $modal.confirm('确定删除吗？').then(() => (confirmed = true))
+    await wait(20)
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await wait(20)
+    expect(confirmed).toBe(true)
+
+    let settled = false
+    void $modal.confirm('确定退出吗？', '温馨提示').then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await wait(20)
+    expect(shown('.van-dialog').some((el) => el.textContent?.includes('温馨提示'))).toBe(true)
+    ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog__cancel')].pop()!.click()
+    await wait(50)
+    expect(settled).toBe(false)
+  })
+
+  it('shows nothing for an empty message', async () => {
+    await $modal.msgError(undefined as unknown as string)
+    expect(shown('.van-toast')).toHaveLength(0)
+  })
+})

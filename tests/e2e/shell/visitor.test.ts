@@ -1,0 +1,42 @@
+import { expect, test } from '../fixtures'
+
+test.describe('app shell as a visitor', () => {
+  test('starts on the home tab, opens the news tab and is sent to log in from the mine tab', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/index$/)
+    const home = page.locator('[data-page="/pages/index"]')
+    await expect(home).toBeVisible()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+
+    await page.getByRole('tab', { name: '咨讯' }).click()
+    await expect(page).toHaveURL(/#\/pages\/work\/consult$/)
+    await expect(page.locator('[data-page="/pages/work/consult"]')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '咨讯' })).toHaveAttribute('aria-selected', 'true')
+    // The home tab stays alive underneath, hidden.
+    await expect(home).toBeHidden()
+    await expect(home).toHaveCount(1)
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\?url=\/pages\/mine\/index$/)
+    await expect(page.locator('[data-page="/pages/login"]')).toBeVisible()
+    // A relaunch: nothing is left below the login screen.
+    await expect(page.locator('.page-frame')).toHaveCount(1)
+  })
+
+  test('a start address opens its screen over the home tab, and the browser back returns to home', async ({ page }) => {
+    await page.goto('/#/pages/work/consultDetail?id=1')
+    await expect(page.locator('[data-page="/pages/work/consultDetail"]')).toBeVisible()
+    await expect(page.locator('[data-page="/pages/index"]')).toBeHidden()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index$/)
+    await expect(page.locator('[data-page="/pages/index"]')).toBeVisible()
+    await expect(page.locator('[data-page="/pages/work/consultDetail"]')).toHaveCount(0)
+  })
+
+  test('a start address of a screen that needs a session goes to the login screen with it', async ({ page }) => {
+    await page.goto('/#/pages/work/myOrder/myOrder')
+    await expect(page).toHaveURL(/#\/pages\/login\?url=\/pages\/work\/myOrder\/myOrder$/)
+    await expect(page.locator('[data-page="/pages/login"]')).toBeVisible()
+  })
+})
