@@ -1,0 +1,74 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { AppConfig } from '@/config'
+
+// Node cannot load the CSS that the auto-imported Vant styles pull in.
+vi.mock('vant/es/loading/style/index', () => ({}))
+
+import WebPage from './WebPage.vue'
+import { articlePageUrl } from './address'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function mountAt(src: string) {
+  vi.useFakeTimers()
+  const w = mount(WebPage, { props: { title: '新闻详情', src } })
+  await nextTick()
+  return w
+}
+
+describe('WebPage', () => {
+  it('places the page under the header only after 200 ms, in a locked-down sandbox', async () => {
+    const src = articlePageUrl('news', 7)
+    const w = await mountAt(src)
+    expect(w.find('h1').text()).toBe('新闻详情')
+    expect(w.find('iframe').exists()).toBe(false)
+    vi.advanceTimersByTime(199)
+    await nextTick()
+    expect(w.find('iframe').exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    const frame = w.find('iframe')
+    expect(frame.attributes('src')).toBe(src)
+    const sandbox = (frame.attributes('sandbox') ?? '').split(/\s+/)
+    expect(frame.attributes()).toHaveProperty('sandbox')
+    for (const token of ['allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-forms']) {
+      expect(sandbox).not.toContain(token)
+    }
+  })
+
+  it('loads the operator site address of a legal document', async () => {
+    const src = AppConfig.appInfo.agreements[0]?.url ?? ''
+    const w = await mountAt(src)
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    expect(w.find('iframe').attributes('src')).toBe(src)
+  })
+
+  it.each(['https://evil.example.com/phish', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])('refuses %s with a message', async (src) => {
+    const w = await mountAt(src)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('[role="alert"]').text()).toContain('无法打开该页面')
+  })
+
+  it('says the address is missing when there is none', async () => {
+    const w = await mountAt('')
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('[role="alert"]').text()).toContain('页面地址缺失')
+  })
+
+  it('runs the given back action from the arrow', async () => {
+    const onBack = vi.fn()
+    vi.useFakeTimers()
+    const w = mount(WebPage, { props: { title: 't', src: '', onBack } })
+    await w.find('button[aria-label="返回"]').trigger('click')
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+})
