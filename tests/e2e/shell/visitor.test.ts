@@ -32,6 +32,30 @@ test.describe('app shell as a visitor', () => {
     await expect(page).toHaveURL(/#\/pages\/index$/)
     await expect(page.locator('[data-page="/pages/index"]')).toBeVisible()
     await expect(page.locator('[data-page="/pages/work/consultDetail"]')).toHaveCount(0)
+
+    // An address changed from outside opens its screen on top, and back closes it again.
+    await page.evaluate(() => (location.hash = '#/pages/work/school/school?id=1'))
+    await expect(page.locator('[data-page="/pages/work/school/school"]')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index$/)
+    await expect(page.locator('[data-page="/pages/work/school/school"]')).toHaveCount(0)
+  })
+
+  test('the phone back button closes a screen, and on a tab page leaves the app', async ({ page }) => {
+    await page.goto('/#/pages/work/consultDetail?id=1')
+    await expect(page.locator('[data-page="/pages/work/consultDetail"]')).toBeVisible()
+    await page.evaluate(() => window.__vintaroDevice!.pressBack())
+    await expect(page).toHaveURL(/#\/pages\/index$/)
+    await expect(page.locator('[data-page="/pages/index"]')).toBeVisible()
+
+    await page.getByRole('tab', { name: '咨讯' }).click()
+    await expect(page).toHaveURL(/#\/pages\/work\/consult$/)
+    await page.evaluate(() => window.__vintaroDevice!.pressBack())
+    const calls = await page.evaluate(() => window.__vintaroDevice!.calls.map((c) => c.service))
+    expect(calls).toContain('back.exitApp')
+    // Leaving is the phone's business: the app does not step back to the home tab.
+    await expect(page).toHaveURL(/#\/pages\/work\/consult$/)
+    await expect(page.locator('[data-page="/pages/work/consult"]')).toBeVisible()
   })
 
   test('a start address of a screen that needs a session goes to the login screen with it', async ({ page }) => {
