@@ -1,5 +1,5 @@
 /** Page hooks for a screen's `<script setup>` (and for components placed inside a screen). */
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { BackSource, HookKind, PageRecord } from './stack'
 
 /** The screen a component renders inside. */
@@ -13,11 +13,19 @@ export function useCurrentPage(): PageRecord | undefined {
 function register(kind: HookKind, fn: (arg?: unknown) => unknown): void {
   const owner = getCurrentInstance()
   const page = owner ? inject(PAGE_KEY, undefined) : undefined
-  if (!owner || !page) {
-    console.warn(`[navigation] page hook "${kind}" used outside a screen; it will not run`)
+  if (!owner) {
+    console.warn(`[navigation] page hook "${kind}" used outside a component's setup; it will not run`)
     return
   }
-  page.addHook(kind, fn, owner)
+  if (page) {
+    page.addHook(kind, fn, owner)
+    return
+  }
+  // Mounted on its own (outside the page host, e.g. in a component test): a screen that opens
+  // with an empty query when mounted and closes when unmounted.
+  if (kind === 'load') onBeforeMount(() => fn({}))
+  else if (kind === 'show') onMounted(() => fn())
+  else if (kind === 'unload') onUnmounted(() => fn())
 }
 
 /** Runs once when the screen opens, with its query; before the first onShow. */

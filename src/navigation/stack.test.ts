@@ -319,3 +319,12 @@ describe('browser history', () => {
     }
   })
 })
+
+describe('a screen mounted on its own', () => {
+  it('gets load with an empty query and show on mount, unload on unmount', async () => {
+    const w = mount(components['/pages/a']!)
+    await settle()
+    w.unmount()
+    expect(log).toEqual(['a:load {}', 'a:show', 'a:unload'])
+  })
+})
