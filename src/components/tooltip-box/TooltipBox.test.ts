@@ -1,0 +1,137 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import TooltipBox from './TooltipBox.vue'
+import RichText from '@/components/rich-text/RichText.vue'
+import type { TooltipBoxExposed, TooltipOptions } from './types'
+
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('@/platform', () => ({ device: { launcher: { openUrl: vi.fn() } } }))
+
+let wrapper: ReturnType<typeof mount> | null = null
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function openTooltip(options?: TooltipOptions) {
+  wrapper ??= mount(TooltipBox, { attachTo: document.body })
+  ;(wrapper.vm as unknown as TooltipBoxExposed).open(options)
+  await flushPromises()
+}
+
+const card = () => document.querySelector<HTMLElement>('.tooltip-box')
+const shown = () => !!card() && card()!.style.display !== 'none'
+const heading = () => document.querySelector('.tooltip-box__msg')?.textContent?.trim()
+const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.tooltip-box__button')).map((b) => b.textContent?.trim())
+async function tap(kind: 'confirm' | 'cancel') {
+  document.querySelector<HTMLButtonElement>(`.tooltip-box__button--${kind}`)!.click()
+  await flushPromises()
+}
+
+describe('tooltip-box', () => {
+  it('opens with only a message: both default buttons, either one just closes', async () => {
+    await openTooltip({ msg: '扫码成功！' })
+    expect(shown()).toBe(true)
+    expect(heading()).toBe('扫码成功！')
+    expect(buttons()).toEqual(['取消', '确定'])
+    expect(document.querySelector('.tooltip-box__content')).toBeNull()
+    await tap('cancel')
+    expect(shown()).toBe(false)
+    await openTooltip({ msg: 'again' })
+    await tap('confirm')
+    vi.advanceTimersByTime(1000)
+    expect(shown()).toBe(false)
+  })
+
+  it('shows one wide confirm button when showCancel is false, with its own labels', async () => {
+    await openTooltip({ msg: 'x', showCancel: false, confirmText: '我知道了', cancelText: '不要' })
+    expect(buttons()).toEqual(['我知道了'])
+    expect(document.querySelector('.tooltip-box__buttons--single')).not.toBeNull()
+  })
+
+  it.each([
+    [500, '500'],
+    [undefined, ''],
+    [null, ''],
+    [new Error('网络异常'), '网络异常'],
+    [{ code: 500, msg: '服务器错误' }, '服务器错误'],
+  ])('shows the message %j as text %j', async (msg, text) => {
+    await openTooltip({ msg })
+    expect(heading()).toBe(text)
+  })
+
+  it('renders rich content through the sanitising view', async () => {
+    const content = '<p>待确认 <b>2</b> 笔</p>'
+    await openTooltip({ msg: 'x', content })
+    expect(wrapper!.findComponent(RichText).props('html')).toBe(content)
+    expect(document.querySelector('.tooltip-box__content .rich-text')?.textContent).toContain('待确认')
+  })
+
+  it.each(['confirm', 'cancel'] as const)('runs the %s callback 300 ms after the card hides, once, with its name', async (kind) => {
+    const confirm = vi.fn()
+    const cancel = vi.fn()
+    await openTooltip({ msg: 'x', confirm, cancel, overlay: true })
+    await tap(kind)
+    expect(shown()).toBe(false)
+    vi.advanceTimersByTime(299)
+    expect(confirm).not.toHaveBeenCalled()
+    expect(cancel).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    const [called, other] = kind === 'confirm' ? [confirm, cancel] : [cancel, confirm]
+    expect(called).toHaveBeenCalledExactlyOnceWith(kind)
+    expect(other).not.toHaveBeenCalled()
+    // The callbacks are forgotten: a later close of a plain opening runs nothing.
+    await openTooltip({ msg: 'y' })
+    await tap(kind)
+    vi.advanceTimersByTime(1000)
+    expect(called).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new opening replaces the texts and callbacks of the previous one', async () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    await openTooltip({ msg: '第一', content: '<p>内容</p>', confirmText: '好', confirm: first })
+    await openTooltip({ msg: '第二', showCancel: false, confirm: second })
+    expect(heading()).toBe('第二')
+    expect(buttons()).toEqual(['确定'])
+    expect(document.querySelector('.tooltip-box__content')).toBeNull()
+    expect(document.querySelectorAll('.tooltip-box__card')).toHaveLength(1)
+    await tap('confirm')
+    vi.advanceTimersByTime(300)
+    expect(second).toHaveBeenCalledWith('confirm')
+    expect(first).not.toHaveBeenCalled()
+  })
+
+  it('a callback may open the card again', async () => {
+    const confirm = vi.fn(() => (wrapper!.vm as unknown as TooltipBoxExposed).open({ msg: '下一步', showCancel: false }))
+    await openTooltip({ msg: 'x', confirm })
+    await tap('confirm')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(heading()).toBe('下一步')
+  })
+
+  it('does not close when the dimmed area is tapped', async () => {
+    await openTooltip({ msg: 'x' })
+    const overlay = document.querySelector<HTMLElement>('.van-overlay')
+    expect(overlay).not.toBeNull()
+    overlay!.click()
+    await flushPromises()
+    expect(shown()).toBe(true)
+  })
+
+  it('drops a pending callback when the screen goes away', async () => {
+    const confirm = vi.fn()
+    await openTooltip({ msg: 'x', confirm })
+    await tap('confirm')
+    wrapper!.unmount()
+    wrapper = null
+    vi.advanceTimersByTime(1000)
+    expect(confirm).not.toHaveBeenCalled()
+  })
+})
