@@ -29,8 +29,8 @@ function setup(carType = '02') {
     carType: ref(carType),
     storeCarType: vi.fn(),
     refreshCache: vi.fn(),
-    notice: ref({ open: vi.fn() }),
-    tooltip: ref({ open: vi.fn() }),
+    notice: { open: vi.fn() },
+    tooltip: { open: vi.fn() },
     modal: { msgError: vi.fn(), msgSuccess: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() },
     openOrderDetail: vi.fn(),
     logOutAndRelaunch: vi.fn(() => Promise.resolve()),
@@ -67,7 +67,7 @@ describe('learner checks at creation', () => {
     const { deps, checks } = setup()
     checks.runChecks()
     await flush()
-    const options = deps.notice.value.open.mock.calls[0]![0] as { type: string; countdown: number; messageList: unknown; confirm: () => void }
+    const options = deps.notice.open.mock.calls[0]![0] as { type: string; countdown: number; messageList: unknown; confirm: () => void }
     expect(options).toMatchObject({ type: '02', countdown: 10 })
     expect(options.messageList).toBe(list)
     expect(api.readMessages).not.toHaveBeenCalled()
@@ -87,7 +87,7 @@ describe('learner checks at creation', () => {
     expect(deps.refreshCache).toHaveBeenCalledTimes(1)
     expect(checks.phonePanel.value).toBe(false)
     expect(api.selectFeeNumToDo).toHaveBeenCalledWith('13800000001')
-    const tip = deps.tooltip.value.open.mock.calls[0]![0] as { msg: string; showCancel?: boolean; confirm: (b: string) => void }
+    const tip = deps.tooltip.open.mock.calls[0]![0] as { msg: string; showCancel?: boolean; confirm: (b: string) => void }
     expect(tip.msg).toBe('您有3条待确认资金划拨信息，若不确认，系统将在48小时后自动划拨')
     expect(tip.showCancel).not.toBe(false)
     tip.confirm('confirm')
@@ -100,7 +100,7 @@ describe('learner checks at creation', () => {
     checks.runChecks()
     await flush()
     expect(deps.carType.value).toBe('02')
-    expect(deps.tooltip.value.open).not.toHaveBeenCalled()
+    expect(deps.tooltip.open).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -201,7 +201,7 @@ describe('phone change', () => {
     expect(checks.phonePanel.value).toBe(false)
     checks.checkPhone()
     expect(checks.phonePanel.value).toBe(false)
-    const tip = deps.tooltip.value.open.mock.calls.at(-1)![0] as { msg: string; showCancel: boolean; confirm: (b: string) => void }
+    const tip = deps.tooltip.open.mock.calls.at(-1)![0] as { msg: string; showCancel: boolean; confirm: (b: string) => void }
     expect(tip).toMatchObject({ msg: '修改成功,请重新登录！', showCancel: false })
     tip.confirm('confirm')
     expect(deps.logOutAndRelaunch).toHaveBeenCalled()

@@ -32,8 +32,8 @@ export interface LearnerCheckDeps {
   storeCarType(value: string): void
   /** Refreshes the home screen's cache (districts and licence types of the city). */
   refreshCache(): void
-  notice: Readonly<Ref<NoticeOpener | null | undefined>>
-  tooltip: Readonly<Ref<TooltipOpener | null | undefined>>
+  notice: NoticeOpener
+  tooltip: TooltipOpener
   modal: MessageHelper
   /** Opens the order detail of a sign-up order. */
   openOrderDetail(orderNo: string): void
@@ -75,7 +75,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
       .then((res) => {
         const list = res?.data
         if (!Array.isArray(list) || list.length === 0) return
-        deps.notice.value?.open({
+        deps.notice.open({
           type: '02',
           messageList: list,
           countdown: 10,
@@ -94,7 +94,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
         const num = Number(res?.data?.num ?? 0)
         if (!(num > 0)) return
         const feeTime = res?.data?.feeTime ?? ''
-        deps.tooltip.value?.open({
+        deps.tooltip.open({
           msg: `您有${num}条待确认资金划拨信息，若不确认，系统将在${feeTime}小时后自动划拨`,
           confirm: () => deps.openOrderDetail(typeof member.orderNo === 'string' ? member.orderNo : String(member.orderNo ?? '')),
         })
@@ -192,7 +192,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
       phoneChanged = true
       phonePanel.value = false
       stopTimer()
-      deps.tooltip.value?.open({
+      deps.tooltip.open({
         msg: '修改成功,请重新登录！',
         showCancel: false,
         confirmText: '确定',
