@@ -21,8 +21,8 @@ export function lazyOpener<O>(load: () => Promise<{ default: Component }>): Lazy
   const requested = shallowRef(false)
   let instance: { open(options: O): void } | null = null
   let waiting: O[] = []
-  let loading: Promise<unknown> | null = null
-  const loader = () => (loading ??= load()) as Promise<{ default: Component }>
+  let loading: Promise<Component> | null = null
+  const loader = () => (loading ??= load().then((m) => m.default))
 
   return {
     // A failed load reaches the app's error handler; the screen stays usable without the popup.
