@@ -11,16 +11,16 @@ import type { Ctx } from './context.ts'
 import { AuthError, BizError, fail, isLoopbackOrigin } from './http.ts'
 import { registerDev } from './routes/dev.ts'
 import { registerAuth } from './routes/auth.ts'
-// TODO import { registerDict } from './routes/dict.ts'
-// TODO import { registerSchools } from './routes/schools.ts'
-// TODO import { registerSignup } from './routes/signup.ts'
-// TODO import { registerFees } from './routes/fees.ts'
-// TODO import { registerComplaints } from './routes/complaints.ts'
-// TODO import { registerCms } from './routes/cms.ts'
-// TODO import { registerMessages } from './routes/messages.ts'
-// TODO import { registerFiles } from './routes/files.ts'
-// TODO import { registerScan } from './routes/scan.ts'
-// TODO import { registerVersion } from './routes/version.ts'
+import { registerDict } from './routes/dict.ts'
+import { registerSchools } from './routes/schools.ts'
+import { registerSignup } from './routes/signup.ts'
+import { registerFees } from './routes/fees.ts'
+import { registerComplaints } from './routes/complaints.ts'
+import { registerCms } from './routes/cms.ts'
+import { registerMessages } from './routes/messages.ts'
+import { registerFiles } from './routes/files.ts'
+import { registerScan } from './routes/scan.ts'
+import { registerVersion } from './routes/version.ts'
 import { registerPages } from './pages/index.ts'
 import { registerPictures } from './pages/pictures.ts'
 
@@ -105,16 +105,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   registerDev(app, ctx)
   registerAuth(app, ctx)
-  // TODO registerDict(app, ctx)
-  // TODO registerSchools(app, ctx)
-  // TODO registerSignup(app, ctx)
-  // TODO registerFees(app, ctx)
-  // TODO registerComplaints(app, ctx)
-  // TODO registerCms(app, ctx)
-  // TODO registerMessages(app, ctx)
-  // TODO registerFiles(app, ctx)
-  // TODO registerScan(app, ctx)
-  // TODO registerVersion(app, ctx)
+  registerDict(app, ctx)
+  registerSchools(app, ctx)
+  registerSignup(app, ctx)
+  registerFees(app, ctx)
+  registerComplaints(app, ctx)
+  registerCms(app, ctx)
+  registerMessages(app, ctx)
+  registerFiles(app, ctx)
+  registerScan(app, ctx)
+  registerVersion(app, ctx)
   registerPages(app, ctx)
   registerPictures(app)
 

@@ -42,7 +42,7 @@ CREATE TABLE signup (
   cost REAL, cost_class REAL, cost_one REAL, cost_two REAL, cost_three REAL, cost_four REAL,
   cost_simulator_two REAL, cost_simulator_three REAL,
   fee_type_one TEXT, fee_type_two TEXT, fee_type_three TEXT, fee_type_four TEXT,
-  card_people TEXT, card_national TEXT, photo TEXT, sign_id TEXT, contract_id TEXT, contract_time TEXT,
+  card_people TEXT, card_national TEXT, photo TEXT, sign_id TEXT, contract_id TEXT, contract_time TEXT, contract_doc INTEGER NOT NULL DEFAULT 0,
   face_registered INTEGER NOT NULL DEFAULT 0, applydate TEXT NOT NULL,
   valid_time_one INTEGER NOT NULL DEFAULT 0, valid_time_two INTEGER NOT NULL DEFAULT 0,
   valid_time_three INTEGER NOT NULL DEFAULT 0, valid_time_four INTEGER NOT NULL DEFAULT 0,

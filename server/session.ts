@@ -19,6 +19,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
+/** The WeChat union id the stand-in derives from an authorisation code (stable for one code). */
+export function unionIdOf(code: string): string {
+  return 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 24)
+}
+
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
@@ -59,7 +64,11 @@ export function tokenOf(req: FastifyRequest): string {
 
 /** The member of the request's token, or null. */
 export function findMember(db: DB, req: FastifyRequest): MemberRow | null {
-  const token = tokenOf(req)
+  return memberOfToken(db, tokenOf(req))
+}
+
+/** The active member a token belongs to, or null. */
+export function memberOfToken(db: DB, token: string): MemberRow | null {
   if (!token || token.length > 200) return null
   const row = db
     .prepare("SELECT m.* FROM session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ? AND m.status = '0'")

@@ -1,9 +1,9 @@
 // Accounts and sessions: log-in (password, WeChat, Apple), phone binding, SMS codes, profile and passwords.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { BizError, now, ok, queryText, recordBody, textOf } from '../http.ts'
-import { closeSession, hashPassword, openSession, requireMember, tokenOf, verifyPassword, type MemberRow } from '../session.ts'
+import { closeSession, hashPassword, openSession, requireMember, tokenOf, unionIdOf, verifyPassword, type MemberRow } from '../session.ts'
 import { isMobile, sendCode, useCode } from '../sms.ts'
 
 /** The member record as the app reads it under `user` (never the password hash). */
@@ -21,11 +21,6 @@ export function memberView(m: MemberRow): Record<string, unknown> {
     status: m.status,
     createTime: m.create_time,
   }
-}
-
-/** The WeChat union id the stand-in derives from an authorisation code (stable for one code). */
-export function unionIdOf(code: string): string {
-  return 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 24)
 }
 
 function checkPassword(pw: string): void {

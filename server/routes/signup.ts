@@ -1,0 +1,329 @@
+// Enrolment: the sign-up summary and record, contracts, the learner's enrolment, member record, training records.
+import type { FastifyInstance } from 'fastify'
+import type {
+  ClassRecord,
+  LearnTimeConfig,
+  MemberSignInfo,
+  MemberSignup,
+  MemberSignupData,
+  SignupForm,
+  SignupMember,
+  VipTime,
+} from '../../src/api/types.ts'
+import type { Ctx } from '../context.ts'
+import { encryptRecord } from '../crypto.ts'
+import { BizError, bareBody, intOf, now, ok, page, queryText, recordBody, textOf } from '../http.ts'
+import { rowsTable, esc } from '../pages/html.ts'
+import { requireMember, type MemberRow } from '../session.ts'
+import { DICTS } from '../seed/dicts.ts'
+import { branchName, coachName, licenceOf, ownSignup, signupView, signupsOf, traintypeName } from '../signups.ts'
+import { useFaceAnswer } from './scan.ts'
+
+function dictName(type: string, value: unknown): string {
+  return DICTS[type]?.find(([v]) => v !== '' && v === String(value ?? ''))?.[1] ?? ''
+}
+
+interface CheckedForm {
+  combo: Record<string, number | string | null>
+  school: Record<string, string | null>
+  f: Record<string, unknown>
+  text: (name: string, max?: number) => string
+}
+
+export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db
+
+  /** Validates a posted sign-up form against the package, school, grounds, banks and coaches it names. */
+  function checkForm(m: MemberRow, f: Record<string, unknown>, forSubmit: boolean): CheckedForm {
+    const text = (name: string, max = 200) => textOf(f, name, max)
+    const comboId = text('schoolComboId', 40)
+    if (!comboId) throw new BizError('请选择报名套餐')
+    const combo = db.prepare('SELECT * FROM combo WHERE id = ?').get(comboId) as Record<string, number | string | null> | undefined
+    if (!combo) throw new BizError('套餐不存在')
+    const school = db.prepare('SELECT * FROM school WHERE id = ?').get(combo.school_id) as Record<string, string | null>
+    const schoolId = text('schoolId', 40)
+    if (schoolId && schoolId !== school.id) throw new BizError('套餐不属于该驾校')
+    const need: [string, string][] = [
+      ['name', '姓名不能为空'],
+      ['idcard', '证件号码不能为空'],
+      ['address', '联系地址不能为空'],
+      ['liveAddress', '住址不能为空'],
+      ['email', '电子邮箱不能为空'],
+      ['zipCode', '邮编不能为空'],
+      ['birthday', '出生日期不能为空'],
+      ['signupAddressId', '训练场不能为空'],
+    ]
+    for (const [field, msg] of need) if (!text(field)) throw new BizError(msg)
+    const sex = String(f.sex ?? '')
+    if (sex !== '0' && sex !== '1') throw new BizError('性别不能为空')
+    if (text('name').length > 30) throw new BizError('姓名过长')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(text('birthday'))) throw new BizError('出生日期格式应为 年-月-日')
+    if (!db.prepare('SELECT 1 FROM branch WHERE id = ? AND school_id = ?').get(text('signupAddressId', 40), school.id)) throw new BizError('训练场不属于该驾校')
+    const bankNo = text('bankNo', 20)
+    if (bankNo && !db.prepare('SELECT 1 FROM bank WHERE bank_no = ? AND school_id = ?').get(bankNo, school.id)) throw new BizError('支付银行无效')
+    const coachId = text('coachId', 40)
+    if (coachId && !db.prepare("SELECT 1 FROM coach WHERE id = ? AND school_id = ? AND state = '2'").get(coachId, school.id)) throw new BizError('推荐教练无效')
+    if (forSubmit) {
+      const files: [string, string][] = [
+        ['cardPeople', '请上传身份证正面照'],
+        ['cardNational', '请上传身份证反面照'],
+        ['photo', '人员头像不能为空'],
+      ]
+      for (const [field, msg] of files) {
+        const id = text(field, 60)
+        if (!id) throw new BizError(msg)
+        if (!db.prepare('SELECT 1 FROM upload WHERE id = ? AND member_id = ?').get(id, m.id)) throw new BizError(`${msg.replace(/^请上传|不能为空$/g, '')}无效，请重新上传`)
+      }
+    }
+    return { combo, school, f, text }
+  }
+
+  function summaryHtml(c: CheckedForm): string {
+    const { combo, school, text } = c
+    const yuan = (v: unknown) => (v === null || v === undefined ? '' : `${Number(v).toFixed(2)} 元`)
+    const bank = db.prepare('SELECT bank_no_name FROM bank WHERE bank_no = ? AND school_id = ?').get(text('bankNo', 20), school.id) as
+      | { bank_no_name: string }
+      | undefined
+    return [
+      '<h4>学员信息</h4>',
+      rowsTable([
+        ['姓名', text('name')],
+        ['性别', dictName('sys_user_sex', c.f.sex)],
+        ['证件类型', dictName('driv_member_cardtype', text('cardtype') || '01')],
+        ['证件号码', text('idcard')],
+        ['国籍', dictName('driv_sinup_nationality', text('nationality') || '01')],
+        ['出生日期', text('birthday')],
+        ['手机号码', text('phone')],
+        ['电子邮箱', text('email')],
+        ['住址', text('liveAddress')],
+        ['联系地址', text('address')],
+        ['邮编', text('zipCode')],
+      ]),
+      '<h4>报名信息</h4>',
+      rowsTable([
+        ['驾校', school.name],
+        ['班型', combo.name],
+        ['报考车型', traintypeName(String(combo.car_type))],
+        ['训练场', branchName(db, text('signupAddressId', 40))],
+        ['推荐教练', coachName(db, text('coachId', 40)) || '无'],
+        ['支付银行', bank?.bank_no_name ?? '无'],
+      ]),
+      '<h4>学费明细</h4>',
+      rowsTable([
+        ['学费合计', Number(combo.amount) === 0 ? '面议' : yuan(combo.amount)],
+        ['报名费', yuan(combo.amount_class)],
+        ['科目一', `${yuan(combo.amount_one)}（${dictName('driv_bank_fee_type', text('feeTypeOne') || '01')}）`],
+        ['科目二', `${yuan(combo.amount_two)}（${dictName('driv_bank_fee_type', text('feeTypeTwo') || '02')}）`],
+        ['科目三', `${yuan(combo.amount_three)}（${dictName('driv_bank_fee_type', text('feeTypeThree') || '02')}）`],
+        ['科目四', `${yuan(combo.amount_four)}（${dictName('driv_bank_fee_type', text('feeTypeFour') || '01')}）`],
+        ['科目二模拟器', yuan(combo.amount_simulate_two)],
+        ['科目三模拟器', yuan(combo.amount_simulate_three)],
+      ]),
+      `<p class="muted">学费由监管账户托管，按培训进度经您确认后划拨至${esc(school.name)}。提交即表示您已阅读并同意《用户服务协议》。</p>`,
+    ].join('')
+  }
+
+  app.post('/apiPc/drivSchool/signup/appContractContent', async (req) => {
+    const m = requireMember(db, req)
+    return ok(summaryHtml(checkForm(m, recordBody(req), false)))
+  })
+
+  app.post('/apiPc/drivSchool/signup/addByApp', async (req) => {
+    const m = requireMember(db, req)
+    const f = recordBody(req) as Record<string, unknown> & SignupForm
+    const c = checkForm(m, f, true)
+    const { combo, school, text } = c
+    const traintype = String(combo.car_type)
+    const licence = licenceOf(traintype)
+    const same = signupsOf(db, m.id).find((s) => s.city === school.city && licenceOf(s.traintype) === licence)
+    if (same) throw new BizError('您已报名该类驾照，请勿重复报名')
+    const stamp = now().replace(/\D/g, '').slice(0, 8)
+    const seq = (db.prepare('SELECT count(*) AS n FROM signup').get() as { n: number }).n + 1
+    const id = `SU${stamp}${String(seq).padStart(3, '0')}${m.id}`
+    const orderNo = `VT${stamp}${String(seq).padStart(5, '0')}${m.id}`
+    const time = now()
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO signup (id, member_id, order_no, city, school_id, school_name, school_tel, inscode, profit_distribution, school_combo_id, school_combo_name,
+          coach_id, signup_address_id, bank_no, name, sex, phone, idcard, cardtype, nationality, address, live_address, email, zip_code, birthday, traintype, car_name,
+          cost, cost_class, cost_one, cost_two, cost_three, cost_four, cost_simulator_two, cost_simulator_three,
+          fee_type_one, fee_type_two, fee_type_three, fee_type_four, card_people, card_national, photo, applydate)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id, m.id, orderNo, school.city, school.id, school.name, school.phone, school.inscode, school.profit_distribution, combo.id, combo.name,
+        text('coachId', 40) || null, text('signupAddressId', 40), text('bankNo', 20) || null, text('name'), String(f.sex), m.phonenumber,
+        text('idcard', 30), text('cardtype', 4) || '01', text('nationality', 4) || '01', text('address'), text('liveAddress'), text('email', 60),
+        text('zipCode', 10), text('birthday'), traintype, combo.car_name,
+        // Prices come from the package, not from what the phone sent.
+        combo.amount, combo.amount_class, combo.amount_one, combo.amount_two, combo.amount_three, combo.amount_four,
+        combo.amount_simulate_two, combo.amount_simulate_three,
+        text('feeTypeOne', 4) || '01', text('feeTypeTwo', 4) || '02', text('feeTypeThree', 4) || '02', text('feeTypeFour', 4) || '01',
+        text('cardPeople', 60), text('cardNational', 60), text('photo', 60), time,
+      )
+      db.prepare('INSERT INTO orders (order_no, member_id, signup_id, type, school_name, combo_name, amount, status, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+        orderNo, m.id, id, '01', school.name, combo.name, combo.amount, '01', time,
+      )
+      // The first stage of the fee; later stages are requested by the school as training goes on.
+      db.prepare(
+        `INSERT INTO fee (id, order_no, member_id, fee_name, state, fee_amount, fee_no, create_time, transfer_day, school_id, school_name, school_score, school_label,
+          coach_id, coach_name, coach_score, coach_label, class_name, class_date, object_type, sort) VALUES (?, ?, ?, '报名费', '01', ?, ?, ?, 7, ?, ?, 0, '', ?, ?, 0, '', ?, ?, '01', 1)`,
+      ).run(`F${id.slice(2)}`, orderNo, m.id, combo.amount_class ?? 0, `HK${stamp}${String(seq).padStart(7, '0')}`, time, school.id, school.name,
+        text('coachId', 40) || null, coachName(db, text('coachId', 40)), `${time.slice(0, 4)}第${Number(time.slice(5, 7))}期`, time.slice(0, 10))
+    })()
+    return ok({ id, orderNo })
+  })
+
+  app.post('/apiPc/file/faceBySignupId', async (req) => {
+    const m = requireMember(db, req)
+    const id = queryText(req, 'memberSignupId')
+    if (!id) throw new BizError('报名编号不能为空')
+    const s = ownSignup(db, m.id, id)
+    if (!s) throw new BizError('报名记录不存在')
+    if (!s.photo || !db.prepare('SELECT 1 FROM upload WHERE id = ?').get(s.photo)) throw new BizError('未找到人像照片，人脸注册失败')
+    useFaceAnswer(ctx)
+    db.prepare('UPDATE signup SET face_registered = 1 WHERE id = ?').run(s.id)
+    return ok(undefined, { msg: '人脸注册成功' })
+  })
+
+  app.post('/apiPc/drivSchool/signup/appSelectSignupById', async (req) => {
+    const m = requireMember(db, req)
+    const s = ownSignup(db, m.id, bareBody(req, '报名编号'))
+    if (!s) throw new BizError('报名记录不存在')
+    return ok(signupView(ctx, req, s))
+  })
+
+  app.post('/apiPc/drivSchool/signup/appComplete', async (req) => {
+    const m = requireMember(db, req)
+    const s = ownSignup(db, m.id, queryText(req, 'id'))
+    if (!s) throw new BizError('报名记录不存在')
+    if (s.contract_id) throw new BizError('合同已签订，请勿重复提交')
+    if (!s.sign_id) throw new BizError('请先签名')
+    const contractId = `HT${now().replace(/\D/g, '').slice(0, 8)}${s.id.slice(-6)}`
+    db.prepare('UPDATE signup SET contract_id = ?, contract_time = ?, contract_doc = 1 WHERE id = ?').run(contractId, now(), s.id)
+    return ok(undefined, { msg: '合同签订成功' })
+  })
+
+  app.post('/apiPc/drivSchool/signup/editByApp', async (req) => {
+    const m = requireMember(db, req)
+    const b = recordBody(req)
+    const s = ownSignup(db, m.id, textOf(b, 'id', 60))
+    if (!s) throw new BizError('报名记录不存在')
+    const signId = textOf(b, 'signId', 60)
+    const coachId = textOf(b, 'coachId', 60)
+    if (!signId && !coachId) throw new BizError('没有要修改的内容')
+    if (signId) {
+      if (s.contract_id) throw new BizError('合同已签订，不能修改签名')
+      if (!db.prepare('SELECT 1 FROM upload WHERE id = ? AND member_id = ?').get(signId, m.id)) throw new BizError('签名图片不存在，请重新签名')
+      db.prepare('UPDATE signup SET sign_id = ? WHERE id = ?').run(signId, s.id)
+    }
+    if (coachId) {
+      if (!db.prepare("SELECT 1 FROM coach WHERE id = ? AND school_id = ? AND state = '2'").get(coachId, s.school_id)) throw new BizError('教练不属于该驾校')
+      db.prepare('UPDATE signup SET coach_id = ? WHERE id = ?').run(coachId, s.id)
+    }
+    return ok(undefined, { msg: '修改成功' })
+  })
+
+  app.post('/apiPc/drivSchool/signup/listByApp', async (req) => {
+    const m = requireMember(db, req)
+    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
+    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = queryText(req, 'traintypeName').toUpperCase()
+    const rows = signupsOf(db, m.id).filter((s) => !q || traintypeName(s.traintype).toUpperCase().includes(q))
+    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((s) => signupView(ctx, req, s)), rows.length)
+  })
+
+  function learnConfig(city: string, carType: string): LearnTimeConfig | null {
+    const c = db.prepare('SELECT * FROM learn_config WHERE city = ? AND car_type = ?').get(city, carType) as Record<string, string | number> | undefined
+    if (!c) return null
+    const n = (k: string) => Number(c[k] ?? 0)
+    return {
+      id: String(c.id),
+      isShowOne: String(c.is_show_one), isShowTwo: String(c.is_show_two), isShowThree: String(c.is_show_three), isShowFour: String(c.is_show_four),
+      durationOne: n('duration_one'), durationTwo: n('duration_two'), durationThree: n('duration_three'), durationFour: n('duration_four'),
+      lessonTimeOne: n('lesson_time_one'), lessonTimeTwo: n('lesson_time_two'), lessonTimeThree: n('lesson_time_three'), lessonTimeFour: n('lesson_time_four'),
+      durationSimulatorTwo: n('duration_simulator_two'), durationSimulatorThree: n('duration_simulator_three'),
+      simulatorTimeTwo: n('simulator_time_two'), simulatorTimeThree: n('simulator_time_three'),
+    }
+  }
+
+  function readCityCarType(req: Parameters<typeof recordBody>[0]): { city: string; carType: string } {
+    const b = recordBody(req, true)
+    const city = textOf(b, 'city', 10) || ctx.defaultCity
+    const carType = textOf(b, 'carType', 4) || '01'
+    if (!/^\d{6}$/.test(city)) throw new BizError('城市编码格式错误')
+    return { city, carType }
+  }
+
+  app.post('/apiPc/drivSchool/signup/appGetMemberSignup', async (req) => {
+    const m = requireMember(db, req)
+    const { city, carType } = readCityCarType(req)
+    const s = signupsOf(db, m.id).find((x) => x.city === city && licenceOf(x.traintype) === carType)
+    const signup: MemberSignup | null = s
+      ? {
+          id: s.id, schoolId: s.school_id, coachId: s.coach_id, idcard: s.idcard ?? '', traintype: s.traintype ?? '',
+          validTimeOne: s.valid_time_one, validTimeTwo: s.valid_time_two, validTimeThree: s.valid_time_three, validTimeFour: s.valid_time_four,
+          validTimeSimulatorTwo: s.valid_time_simulator_two, validTimeSimulatorThree: s.valid_time_simulator_three,
+        }
+      : null
+    const data: MemberSignupData = { drivMemberSignup: signup, drivConfigLearnTime: learnConfig(city, carType) }
+    return ok(data)
+  })
+
+  app.post('/apiPc/drivSchool/signup/queryMemberSignInfo', async (req) => {
+    const m = requireMember(db, req)
+    const s = signupsOf(db, m.id)[0]
+    if (!s) return ok(null)
+    const data: MemberSignInfo = {
+      id: s.id, name: s.name ?? '', sex: s.sex ?? '', phone: s.phone ?? '', cardtype: s.cardtype ?? '', nationality: s.nationality ?? '',
+      idcard: s.idcard ?? '', address: s.address ?? '', traintype: s.traintype ?? '', traintypeName: traintypeName(s.traintype),
+      schoolName: s.school_name ?? '', coachName: coachName(db, s.coach_id),
+    }
+    return ok(data)
+  })
+
+  app.post('/apiPc/drivSchool/signup/appQuerySignupMember', async (req) => {
+    const m = requireMember(db, req)
+    const carType = textOf(recordBody(req, true), 'traintype', 4)
+    const all = signupsOf(db, m.id)
+    const s = all.find((x) => licenceOf(x.traintype) === carType) ?? all[0]
+    if (!s) return ok(null)
+    const record: SignupMember & Record<string, unknown> = {
+      id: s.id, traintype: s.traintype ?? '', phone: s.phone ?? '', name: s.name ?? '', idcard: s.idcard ?? '', orderNo: s.order_no, schoolName: s.school_name ?? '',
+    }
+    return ok(encryptRecord(JSON.stringify(record), ctx.responseKey))
+  })
+
+  app.post('/apiPc/drivSchool/vip/queryUserVipTime', async (req) => {
+    const m = requireMember(db, req)
+    const { city, carType } = readCityCarType(req)
+    const v = db.prepare('SELECT * FROM vip WHERE member_id = ? AND city = ? AND car_type = ?').get(m.id, city, carType) as Record<string, string | null> | undefined
+    const data: VipTime = {
+      vipTimeOne: v?.vip_time_one ?? null, vipTimeTwo: v?.vip_time_two ?? null, vipTimeThree: v?.vip_time_three ?? null, vipTimeFour: v?.vip_time_four ?? null,
+    }
+    return ok(data)
+  })
+
+  app.post('/apiPc/classRecord/record/listByApp', async (req) => {
+    const m = requireMember(db, req)
+    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
+    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const b = recordBody(req)
+    const signupId = textOf(b, 'signupId', 60)
+    if (!signupId) throw new BizError('报名编号不能为空')
+    if (!ownSignup(db, m.id, signupId)) throw new BizError('报名记录不存在')
+    const part = textOf(b, 'part', 4)
+    const types = textOf(b, 'courseType', 20).split(',').map((t) => t.trim()).filter(Boolean)
+    const rows = (db.prepare('SELECT * FROM class_record WHERE signup_id = ? ORDER BY start_date DESC').all(signupId) as Record<string, unknown>[]).filter(
+      (r) => (!part || r.part === part) && (types.length === 0 || types.includes(String(r.course_type))),
+    )
+    const view = (r: Record<string, unknown>): ClassRecord & Record<string, unknown> => ({
+      id: String(r.id), part: String(r.part), startDate: String(r.start_date ?? ''), endDate: (r.end_date as string | null) ?? null,
+      sendStatus: String(r.send_status ?? ''), provinceAuditStatus: String(r.province_audit_status ?? ''), courseType: String(r.course_type),
+      coachName: (r.coach_name as string | null) ?? null, platno: (r.platno as string | null) ?? null, simulatorName: (r.simulator_name as string | null) ?? null,
+      validPeriod: Number(r.valid_period ?? 0), provincePeriod: (r.province_period as number | null) ?? null, mileage: (r.mileage as number | null) ?? null,
+      sendTime: (r.send_time as string | null) ?? null, auditTime: (r.audit_time as string | null) ?? null, rejectReason: (r.reject_reason as string | null) ?? null,
+    })
+    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(view), rows.length)
+  })
+}
+

@@ -1,0 +1,84 @@
+// The latest app version and the Android package file it points at.
+import { crc32 } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import type { AppVersion } from '../../src/api/types.ts'
+import type { Ctx } from '../context.ts'
+import { originOf, ok } from '../http.ts'
+
+/** A small but real zip archive (stored entries), shaped like an Android package. */
+export function buildPackage(versionName: string): Buffer {
+  const entries: [string, Buffer][] = [
+    ['AndroidManifest.xml', Buffer.from(`<?xml version="1.0" encoding="utf-8"?>\n<manifest package="com.vintaro.app" android:versionName="${versionName.replace(/[^\w.-]/g, '')}"/>\n`)],
+    ['META-INF/MANIFEST.MF', Buffer.from('Manifest-Version: 1.0\r\nCreated-By: Vintaro stand-in\r\n\r\n')],
+    // Enough bytes for a download to report progress.
+    ['assets/payload.bin', Buffer.alloc(256 * 1024, 0x5a)],
+  ]
+  const locals: Buffer[] = []
+  const centrals: Buffer[] = []
+  let offset = 0
+  for (const [name, data] of entries) {
+    const nameBuf = Buffer.from(name, 'utf8')
+    const crc = crc32(data)
+    const local = Buffer.alloc(30)
+    local.writeUInt32LE(0x04034b50, 0)
+    local.writeUInt16LE(10, 4)
+    local.writeUInt16LE(0x0800, 6)
+    local.writeUInt16LE(0, 8)
+    local.writeUInt32LE(0, 10)
+    local.writeUInt32LE(crc, 14)
+    local.writeUInt32LE(data.length, 18)
+    local.writeUInt32LE(data.length, 22)
+    local.writeUInt16LE(nameBuf.length, 26)
+    local.writeUInt16LE(0, 28)
+    const central = Buffer.alloc(46)
+    central.writeUInt32LE(0x02014b50, 0)
+    central.writeUInt16LE(20, 4)
+    central.writeUInt16LE(10, 6)
+    central.writeUInt16LE(0x0800, 8)
+    central.writeUInt16LE(0, 10)
+    central.writeUInt32LE(0, 12)
+    central.writeUInt32LE(crc, 16)
+    central.writeUInt32LE(data.length, 20)
+    central.writeUInt32LE(data.length, 24)
+    central.writeUInt16LE(nameBuf.length, 28)
+    central.writeUInt32LE(offset, 42)
+    locals.push(local, nameBuf, data)
+    centrals.push(central, nameBuf)
+    offset += local.length + nameBuf.length + data.length
+  }
+  const cd = Buffer.concat(centrals)
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(entries.length, 8)
+  end.writeUInt16LE(entries.length, 10)
+  end.writeUInt32LE(cd.length, 12)
+  end.writeUInt32LE(offset, 16)
+  return Buffer.concat([...locals, cd, end])
+}
+
+export function registerVersion(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db
+  const latest = db.prepare('SELECT * FROM app_version ORDER BY id DESC LIMIT 1')
+
+  app.post('/apiPc/getAppVersion', async (req) => {
+    const v = latest.get() as Record<string, string | number | null> | undefined
+    if (!v) return ok(null)
+    const data: AppVersion = {
+      name: String(v.name), version: Number(v.version), appleName: String(v.apple_name), appleVersion: Number(v.apple_version),
+      versionDesc: String(v.version_desc), isForceUpdate: String(v.is_force_update),
+      downloadUrl: v.download_url === null ? `${originOf(req)}/download/vintaro-${encodeURIComponent(String(v.name))}.apk` : String(v.download_url),
+    }
+    return ok(data)
+  })
+
+  app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
+    const m = /^vintaro-([\w.-]{1,20})\.apk$/.exec(req.params.name)
+    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const body = buildPackage(m[1] ?? '')
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', String(body.length))
+      .header('content-disposition', `attachment; filename="${req.params.name}"`)
+      .send(body)
+  })
+}
