@@ -60,4 +60,4 @@ async function start(): Promise<void> {
   await launch(window)
 }
 
-void start()
+start().catch((error: unknown) => console.error('[start-up] the app could not start', error))
