@@ -42,6 +42,11 @@ describe('footerFor', () => {
       { isStartDownload: true, hasProgress: true, currentPercent: 100 },
       { kind: 'progress', percent: 100, text: '立即安装' },
     ],
+    [
+      'finished while the last figure was below 100',
+      { isStartDownload: true, hasProgress: true, currentPercent: 42, isDownloadFinish: true },
+      { kind: 'progress', percent: 100, text: '立即安装' },
+    ],
     ['a figure that is not a number', { isStartDownload: true, hasProgress: true, currentPercent: NaN }, { kind: 'progress', percent: 0, text: '下载中...' }],
     ['failed, not forced', { isStartDownload: true, hasProgress: true, currentPercent: 30, downloadFailed: true }, { kind: 'failed', later: true }],
     ['failed, forced', { isForceUpdate: true, isStartDownload: true, downloadFailed: true }, { kind: 'failed', later: false }],

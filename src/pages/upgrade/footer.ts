@@ -37,6 +37,8 @@ export function footerFor(s: UpgradeState): Footer {
   if (!s.isStartDownload) return { kind: 'choice', later: !s.isForceUpdate }
   if (s.downloadFailed && !s.isDownloadFinish) return { kind: 'failed', later: !s.isForceUpdate }
   if (!s.hasProgress) return { kind: 'button', text: s.isDownloadFinish ? '立即安装' : '下载中...' }
+  // A finished download is complete whatever the last figure said (a size header can be off).
+  if (s.isDownloadFinish) return { kind: 'progress', percent: 100, text: '立即安装' }
   const p = s.currentPercent
   if (typeof p !== 'number' || Number.isNaN(p)) return { kind: 'progress', percent: 0, text: '下载中...' }
   const percent = Math.min(100, Math.max(0, p))
