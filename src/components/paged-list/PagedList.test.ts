@@ -192,4 +192,13 @@ describe('PagedList', () => {
     expect(w.findComponent(PullRefresh).props('modelValue')).toBe(false)
     expect(shown(w)).toHaveLength(10)
   })
+
+  it('adds no elements of its own per row', async () => {
+    const w = mountList(server(50))
+    await settle()
+    for (let i = 0; i < 4; i++) await scrollToEnd(w)
+    expect(shown(w)).toHaveLength(50)
+    // 50 one-element rows; the list's own frame (pull-refresh, list, finished text) stays a handful.
+    expect(w.element.querySelectorAll('*').length).toBeLessThanOrEqual(50 + 12)
+  })
 })

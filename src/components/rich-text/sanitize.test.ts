@@ -5,6 +5,8 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
+// @ts-expect-error -- plain JavaScript helper shared with the journeys
+import { findChromium } from '../../../scripts/ensure-chromium.mjs'
 
 const src = fileURLToPath(new URL('../../', import.meta.url))
 const root = fileURLToPath(new URL('../../../', import.meta.url))
@@ -34,7 +36,9 @@ async function bundle(): Promise<string> {
 
 beforeAll(async () => {
   const code = await bundle()
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+  const executablePath = (findChromium as () => string | null)()
+  if (!executablePath) throw new Error('Chromium is needed for the sanitiser tests (apt-get install chromium, or set CHROME_PATH)')
+  browser = await chromium.launch({ executablePath })
   page = await browser.newPage()
   await page.goto('about:blank')
   await page.addScriptTag({ content: code })
