@@ -53,6 +53,21 @@ test.describe('app upgrade', () => {
     expect(calls.filter((c) => c.service === 'installer.install')).toHaveLength(1)
   })
 
+  test('a visitor is sent to log in first; after logging in the upgrade screen opens', async ({ page, devSet }) => {
+    await devSet('app-version', { name: '1.4.0', version: 139 })
+    await androidBuild(page, 138)
+    await page.goto('/')
+    const login = page.locator('[data-page="/pages/login"]')
+    await expect(login).toBeVisible()
+    await expect(upgradeScreen(page)).toHaveCount(0)
+
+    await login.getByPlaceholder('请输入手机号或证件号').fill('13800000002')
+    await login.getByPlaceholder('请输入密码').fill('vintaro123')
+    await login.getByRole('checkbox', { name: '请阅读' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(upgradeScreen(page).getByRole('heading', { name: '发现新版本1.4.0(139)' })).toBeVisible()
+  })
+
   test('a finished installation closes the screen; "以后再说" closes it too', async ({ page, devSet, apiLogin }) => {
     await devSet('app-version', { name: '1.4.0', version: 139})
     await androidBuild(page, 138, 'added')
