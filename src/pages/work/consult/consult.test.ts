@@ -126,5 +126,7 @@ describe('news tab', () => {
     await w.findAll('.news')[1]!.trigger('click')
     await settle()
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/work/consultDetail?id=2')
+    // The counted view shows at once (the backend had 1 view for article 2).
+    expect(w.findAll('.news')[1]!.text()).toContain('浏览量 2')
   })
 })
