@@ -21,6 +21,22 @@ describe('wire forms', () => {
   })
 
   it.each([
+    ['text/plain;charset=UTF-8', '330100'],
+    ['application/json', '330100'],
+    ['application/json;charset=UTF-8', '"330100"'],
+  ])('reads a bare value sent as %s', async (type, body) => {
+    const r = await h.json<{ code: number; data: { area: unknown[] } }>('/apiPc/drivSchool/school/getArea', { body, headers: { 'content-type': type } })
+    expect(r.code).toBe(200)
+    expect(r.data.area.length).toBeGreaterThan(0)
+  })
+
+  it('reads a bare id that is not valid JSON', async () => {
+    const token = await h.login('13800000001')
+    const r = await h.json('/apiPc/drivSchool/fee/appFeeById', { body: 'F1003', token, headers: { 'content-type': 'application/json' } })
+    expect(r.code).toBe(200)
+  })
+
+  it.each([
     ['malformed JSON', '{"username":'],
     ['a bare value where a record is expected', '13800000001'],
     ['a list where a record is expected', '[1,2]'],
@@ -87,6 +103,23 @@ describe('development controls', () => {
     await h.call('/__dev/app-version', { body: { name: '1.4.0', version: 140, isForceUpdate: true } })
     const v = await h.json<{ data: Record<string, unknown> }>('/apiPc/getAppVersion')
     expect(v.data).toMatchObject({ name: '1.4.0', version: 140, isForceUpdate: 'true' })
+  })
+})
+
+describe('pictures', () => {
+  it.each(['/img/school/3.svg', '/img/branch/2.svg', '/img/banner/1.svg', '/img/article/4.svg', '/img/avatar/1.svg', '/img/profile.jpg', '/img/sample/idcard-front.png', '//img/empty.png'])(
+    '%s is an SVG picture of our own',
+    async (url) => {
+      const r = await h.call(url, { method: 'GET' })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-type']).toContain('image/svg+xml')
+      expect(r.body).toMatch(/^<svg /)
+    },
+  )
+
+  it('escapes a name it echoes into the picture', async () => {
+    const r = await h.call('/img/%3Cscript%3Ealert(1)%3C%2Fscript%3E.png', { method: 'GET' })
+    expect(r.body).not.toContain('<script>')
   })
 })
 

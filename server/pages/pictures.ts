@@ -79,6 +79,26 @@ function avatar(n: string): string {
   )
 }
 
+/** Sample pictures of the sign-up form and the empty state, named as on the content server. */
+const SAMPLES: Record<string, string> = {
+  'idcard-front': `<svg xmlns="http://www.w3.org/2000/svg" width="428" height="270" viewBox="0 0 428 270">
+<rect x="2" y="2" width="424" height="266" rx="16" fill="#eef6fb" stroke="#9cc3dc" stroke-width="2"/>
+<g font-family="sans-serif" font-size="15" fill="#5a6b7b"><text x="28" y="52">姓名  张小明</text><text x="28" y="86">性别  男    民族  汉</text>
+<text x="28" y="120">出生  1990 年 1 月 31 日</text><text x="28" y="154">住址  浙江省杭州市西湖区</text><text x="74" y="176">文三路 90 号</text>
+<text x="28" y="236">公民身份号码  330106199001310012</text></g>
+<rect x="300" y="36" width="100" height="124" rx="6" fill="#d7e6f0"/><circle cx="350" cy="84" r="26" fill="#9cb3c6"/><path d="M310 160 C316 118 384 118 390 160 Z" fill="#9cb3c6"/></svg>`,
+  'idcard-back': `<svg xmlns="http://www.w3.org/2000/svg" width="428" height="270" viewBox="0 0 428 270">
+<rect x="2" y="2" width="424" height="266" rx="16" fill="#eef6fb" stroke="#9cc3dc" stroke-width="2"/>
+<circle cx="84" cy="86" r="44" fill="none" stroke="#d9534f" stroke-width="6"/><path d="M84 58 l8 22 h22 l-18 13 7 22 -19 -13 -19 13 7 -22 -18 -13 h22 Z" fill="#d9534f"/>
+<g font-family="sans-serif" fill="#5a6b7b"><text x="150" y="76" font-size="24" font-weight="bold">中华人民共和国</text><text x="150" y="112" font-size="22">居民身份证</text>
+<text x="60" y="200" font-size="15">签发机关  杭州市公安局西湖分局</text><text x="60" y="232" font-size="15">有效期限  2020.01.01-2040.01.01</text></g></svg>`,
+  portrait: `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="500" viewBox="0 0 400 500">
+<rect width="400" height="500" fill="#e8f1fb"/><circle cx="200" cy="190" r="92" fill="#c7d6e6"/><path d="M40 500 C60 330 340 330 360 500 Z" fill="#c7d6e6"/></svg>`,
+  empty: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">
+<ellipse cx="120" cy="160" rx="80" ry="10" fill="#eef0f3"/><path d="M60 70 L120 44 L180 70 L180 140 L120 160 L60 140 Z" fill="#f5f6f8" stroke="#dcdee0" stroke-width="2"/>
+<path d="M60 70 L120 96 L180 70 M120 96 V160" fill="none" stroke="#dcdee0" stroke-width="2"/></svg>`,
+}
+
 const CAPTIONS: Record<string, string> = {
   '1': '安全驾驶 从学车开始',
   '2': '报名立减 暑期特惠',
@@ -101,9 +121,9 @@ export function registerPictures(app: FastifyInstance): void {
   app.get<{ Params: { n: string } }>('/img/avatar/:n', async (req, reply) => send(reply, avatar(req.params.n.slice(0, 8))))
   // The app's default head picture path.
   app.get('/img/profile.jpg', async (_req, reply) => send(reply, avatar('profile')))
-  // Sample and placeholder pictures the app names on its content server.
+  // Sample and placeholder pictures the app names on its content server (any extension).
   app.get<{ Params: { '*': string } }>('/img/*', async (req, reply) => {
     const name = (req.params['*'] ?? '').replace(/\.[a-z0-9]+$/i, '').split('/').pop() ?? ''
-    return send(reply, banner(name, name.slice(0, 16) || '图片', 400, 260))
+    return send(reply, SAMPLES[name] ?? banner(name, name.slice(0, 16) || '图片', 400, 260))
   })
 }
