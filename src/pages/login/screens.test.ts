@@ -202,7 +202,7 @@ describe('login screen', () => {
   it.each([
     ['logged in (100 as a number)', { data: 100, token: 'tok' }, ['reLaunch', '/pages/index'], null],
     ['an unexpected answer', { data: '300' }, null, 'blocking:{"data":"300"}'],
-  ])('WeChat answer: %s', async (_n, answer, call, toast) => {
+  ] as [string, { data: unknown; token?: string }, string[] | null, string | null][])('WeChat answer: %s', async (_n, answer, call, toast) => {
     fake.installed = ['com.tencent.mm']
     fake.wechatAuth.mockResolvedValue({ code: 'c-1' })
     fake.loginByWechat.mockResolvedValue(answer)
