@@ -3,7 +3,7 @@
  * built app from dist/ (`vite build --mode standin`). `page.goto('/')` opens the app on it.
  */
 import { test as base, expect } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -53,9 +53,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      const distDir = join(repoRoot, 'dist')
+      if (!existsSync(join(distDir, 'index.html'))) throw new Error('The app is not built: run `npx vite build --mode standin` first (npm run test:e2e does).')
       const dir = mkdtempSync(join(tmpdir(), 'vintaro-e2e-'))
       const dbPath = join(dir, 'vintaro.db')
-      const app = await buildApp({ dbPath, distDir: join(repoRoot, 'dist'), log: false, printSms: false })
+      const app = await buildApp({ dbPath, distDir, log: false, printSms: false })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const address = app.server.address()
       const port = typeof address === 'object' && address ? address.port : 0
