@@ -1,51 +1,57 @@
 /**
- * A placed component that is loaded on its first opening. The home screen's notice popup and confirm
- * tooltip bring rich text, its sanitiser and Vant's popup styles; none of that is needed for the first paint.
+ * A placed component that is loaded on its first use. The home screen's notice popup, confirm tooltip and
+ * permission explainer bring rich text, its sanitiser and Vant's dialog and popup styles; none of that is
+ * needed for the first paint.
  */
 import { defineAsyncComponent, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 
-export interface LazyOpener<O> {
+export interface LazyComponent<I> {
   /** The async component to render once `requested` is true. */
   component: Component
   requested: Readonly<{ value: boolean }>
   /** Template ref callback for the rendered component. */
   setRef(el: Element | ComponentPublicInstance | null): void
-  /** Opens the component, loading and mounting it first when needed; openings keep their order. */
-  open(options: O): void
-  /** Starts loading the code in advance (it still mounts on the first opening). */
-  preload(): void
+  /** Runs `fn` with the mounted component, loading and mounting it first when needed; calls keep their order. */
+  use(fn: (instance: I) => void): void
 }
 
-/** Wraps a component that exposes `open(options)` so that it loads on its first opening. */
-export function lazyOpener<O>(load: () => Promise<{ default: Component }>): LazyOpener<O> {
+export interface LazyOpener<O> extends LazyComponent<{ open(options: O): void }> {
+  /** Opens the component (see `use`). */
+  open(options: O): void
+}
+
+/** Wraps a component whose exposed methods are reached through `use`, loading it on the first call. */
+export function lazyComponent<I extends object>(load: () => Promise<{ default: Component }>): LazyComponent<I> {
   const requested = shallowRef(false)
-  let instance: { open(options: O): void } | null = null
-  let waiting: O[] = []
+  let instance: I | null = null
+  let waiting: Array<(instance: I) => void> = []
   let loading: Promise<Component> | null = null
   const loader = () => (loading ??= load().then((m) => m.default))
 
   return {
-    // A failed load reaches the app's error handler; the screen stays usable without the popup.
+    // A failed load reaches the app's error handler; the screen stays usable without the component.
     component: defineAsyncComponent(loader),
     requested,
     setRef(el) {
-      const next = el && typeof (el as unknown as { open?: unknown }).open === 'function' ? (el as unknown as { open(o: O): void }) : null
-      instance = next
-      if (!next) return
+      instance = el && typeof el === 'object' && !(el instanceof Element) ? (el as unknown as I) : null
+      if (!instance) return
       const queued = waiting
       waiting = []
-      for (const options of queued) next.open(options)
+      for (const fn of queued) fn(instance)
     },
-    open(options) {
+    use(fn) {
       if (instance) {
-        instance.open(options)
+        fn(instance)
         return
       }
-      waiting.push(options)
+      waiting.push(fn)
       requested.value = true
     },
-    preload() {
-      loader().catch(() => undefined)
-    },
   }
+}
+
+/** A lazily loaded component that exposes `open(options)`. */
+export function lazyOpener<O>(load: () => Promise<{ default: Component }>): LazyOpener<O> {
+  const lazy = lazyComponent<{ open(options: O): void }>(load)
+  return { ...lazy, open: (options) => lazy.use((i) => i.open(options)) }
 }

@@ -94,6 +94,20 @@ describe('learner checks at creation', () => {
     expect(deps.openOrderDetail).toHaveBeenCalledWith('SO1001')
   })
 
+  it('holds the fee warning back until the notices are acknowledged', async () => {
+    vi.mocked(api.receiveMessage).mockResolvedValue({ code: 200, data: [{ title: '通知', content: 'x' }] })
+    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal(member) })
+    vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ code: 200, data: { num: 1, feeTime: 24 } })
+    const { deps, checks } = setup()
+    checks.runChecks()
+    await flush()
+    expect(deps.tooltip.open).not.toHaveBeenCalled()
+    const options = deps.notice.open.mock.calls[0]![0] as { confirm: () => void }
+    options.confirm()
+    await flush()
+    expect(deps.tooltip.open).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the licence type for a training type outside the table and shows no warning for 0 transfers', async () => {
     vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal({ ...member, traintype: '99' }) })
     const { deps, checks } = setup('02')

@@ -70,11 +70,20 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
     return member !== null && !phoneChanged && !mobile(member.phone)
   }
 
+  // The fee warning waits until the notices are acknowledged: two cards over each other hide the notices'
+  // countdown, and the warning's way to the order detail would leave the notices over that screen.
+  let noticesSettled: Promise<void> = Promise.resolve()
+
   function loadNotices(): void {
+    let settle: () => void = () => {}
+    noticesSettled = new Promise<void>((resolve) => (settle = resolve))
     receiveMessage()
       .then((res) => {
         const list = res?.data
-        if (!Array.isArray(list) || list.length === 0) return
+        if (!Array.isArray(list) || list.length === 0) {
+          settle()
+          return
+        }
         deps.notice.open({
           type: '02',
           messageList: list,
@@ -82,10 +91,11 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
           // The very list goes back, not a copy of what was shown.
           confirm: () => {
             readMessages(list).catch(() => undefined)
+            settle()
           },
         })
       })
-      .catch(() => undefined)
+      .catch(() => settle())
   }
 
   function warnAboutFees(member: SignupMember): void {
@@ -94,10 +104,12 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
         const num = Number(res?.data?.num ?? 0)
         if (!(num > 0)) return
         const feeTime = res?.data?.feeTime ?? ''
-        deps.tooltip.open({
-          msg: `您有${num}条待确认资金划拨信息，若不确认，系统将在${feeTime}小时后自动划拨`,
-          confirm: () => deps.openOrderDetail(typeof member.orderNo === 'string' ? member.orderNo : String(member.orderNo ?? '')),
-        })
+        return noticesSettled.then(() =>
+          deps.tooltip.open({
+            msg: `您有${num}条待确认资金划拨信息，若不确认，系统将在${feeTime}小时后自动划拨`,
+            confirm: () => deps.openOrderDetail(typeof member.orderNo === 'string' ? member.orderNo : String(member.orderNo ?? '')),
+          }),
+        )
       })
       .catch(() => undefined)
   }

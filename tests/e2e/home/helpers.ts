@@ -21,3 +21,10 @@ export function recordListRequests(page: Page): Array<Record<string, unknown>> {
   })
   return bodies
 }
+
+/** Waits out the notice popup's countdown and acknowledges it. */
+export async function acknowledgeNotices(page: Page): Promise<void> {
+  const button = page.locator('.notice-popup').getByRole('button', { name: '确定' })
+  await button.click({ timeout: 15_000 })
+  await page.locator('.notice-popup').waitFor({ state: 'hidden' })
+}

@@ -1,11 +1,36 @@
 import { expect, test } from '../fixtures'
-import { openAsLearner } from './helpers'
+import { acknowledgeNotices, openAsLearner } from './helpers'
 
 test.describe('home screen learner checks', () => {
+  // Each test reads and changes a learner's own data: start every one from the seed.
+  test.beforeEach(async ({ standIn }) => {
+    await standIn.reset()
+  })
+
+  test('the phone panel comes back whenever the home screen is shown again', async ({ page, apiLogin }) => {
+    await openAsLearner(page, await apiLogin('13800000003'))
+    const panel = page.locator('.phone-panel')
+    await expect(panel).toBeVisible()
+    // The only way off the home screen while the panel is up: the fee warning's way to the order detail.
+    await acknowledgeNotices(page)
+    await page.locator('.tooltip-box').getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/schoolOrderDetail/)
+    await expect(panel).toBeHidden()
+    await page.goBack()
+    await expect(page).not.toHaveURL(/schoolOrderDetail/)
+    await expect(panel).toBeVisible()
+  })
+
   test('a sign-up record with an invalid phone forces a new number', async ({ page, apiLogin, devSmsCode }) => {
     await openAsLearner(page, await apiLogin('13800000003'))
     const panel = page.locator('.phone-panel')
     await expect(panel.getByText('重新绑定手机号')).toBeVisible()
+    // This learner also has a notice and transfers awaiting confirmation: both come over the panel, in turn.
+    await acknowledgeNotices(page)
+    const warning = page.locator('.tooltip-box')
+    await expect(warning.getByText(/^您有\d+条待确认资金划拨信息/)).toBeVisible()
+    await warning.getByRole('button', { name: '取消' }).click()
+    await expect(warning).toBeHidden()
 
     // Tapping beside it does not close it.
     await page.mouse.click(10, 20)
@@ -25,21 +50,8 @@ test.describe('home screen learner checks', () => {
 
     await expect(page.getByText('修改成功,请重新登录！')).toBeVisible()
     await expect(panel).toBeHidden()
-    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await page.locator('.tooltip-box').getByRole('button', { name: '确定', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/login/)
-  })
-
-  test('the phone panel comes back whenever the home screen is shown again', async ({ page, apiLogin }) => {
-    await openAsLearner(page, await apiLogin('13800000003'))
-    const panel = page.locator('.phone-panel')
-    await expect(panel).toBeVisible()
-    // Leave for the news tab and come back: the panel covers the tab bar, so switch by address.
-    await page.evaluate(() => {
-      location.hash = '#/pages/work/consult'
-    })
-    await expect(panel).toBeHidden()
-    await page.goBack()
-    await expect(panel).toBeVisible()
   })
 
   test('unread notices and the fee warning greet an enrolled learner', async ({ page, apiLogin }) => {

@@ -13,7 +13,7 @@ test.describe('home screen as a visitor', () => {
     await page.getByRole('button', { name: '筛选' }).click()
     await page.getByPlaceholder('请输入驾校名称').fill('没有这个名字的驾校')
     const before = bodies.length
-    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await page.locator('.filter-panel').getByRole('button', { name: '确定', exact: true }).click()
 
     await expect(page.getByText('未找到符合条件的驾校')).toBeVisible()
     await expect(rows.first()).toBeVisible()
