@@ -4,9 +4,13 @@ import { findChromium } from './scripts/ensure-chromium.mjs'
 
 const executablePath = (findChromium as () => string | null)() ?? undefined
 
+// Several runs may share one checkout: each keeps its artifacts in its own folder (workers inherit the name).
+process.env.VINTARO_E2E_RUN ??= `${Date.now()}-${process.pid}`
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  outputDir: `test-results/run-${process.env.VINTARO_E2E_RUN}`,
   // Each test file gets its own stand-in (see tests/e2e/fixtures.ts); files run side by side.
   fullyParallel: false,
   workers: process.env.CI ? 2 : 4,
