@@ -92,7 +92,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err instanceof BizError) return reply.code(200).send(fail(err.message))
     const code = err.code ?? ''
     let msg = '服务器内部错误，请稍后重试'
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') msg = `上传文件过大，不能超过 ${UPLOAD_LIMIT / 1024 / 1024}MB`
+    if (code === 'FST_REQ_FILE_TOO_LARGE') msg = `上传文件过大，不能超过 ${UPLOAD_LIMIT / 1024 / 1024}MB`
+    else if (code === 'FST_FILES_LIMIT') msg = '一次只能上传一个文件'
     else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大'
     else if (code.startsWith('FST_') || (err.statusCode && err.statusCode < 500)) msg = '请求格式错误'
     else req.log.error(err)

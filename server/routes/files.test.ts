@@ -48,6 +48,15 @@ describe('uploadNew', () => {
     expect(readdirSync(join(h.dir, 'uploads')).length).toBe(before)
   })
 
+  it('refuses a second file in one request', async () => {
+    const m = multipart([{ name: 'fileType', value: 'signup' }, { name: 'file', file: JPEG }, { name: 'file', file: JPEG }])
+    const before = readdirSync(join(h.dir, 'uploads')).length
+    const r = await h.app.inject({ method: 'POST', url: '/apiPc/common/uploadNew', headers: { token, 'content-type': m.type }, payload: m.body })
+    expect(r.json().code).toBe(500)
+    expect(r.json().msg).toMatch(/一次只能上传一个文件|文件字段应为 file/)
+    expect(readdirSync(join(h.dir, 'uploads')).length).toBe(before)
+  })
+
   it('refuses a JSON body', async () => {
     expect((await h.json('/apiPc/common/uploadNew', { token, body: { file: 'x' } })).msg).toBe('请以 multipart/form-data 方式上传文件')
   })
