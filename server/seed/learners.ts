@@ -181,6 +181,7 @@ export function seedLearners(db: DB): void {
   rec('3', '1', '2026-06-12', 120, '1', '5')
   rec('3', '1', '2026-06-14', 60, '1', '1', { coach: null, plate: null })
   rec('3', '3', '2026-06-16', 60, '1', '1')
+  rec('3', '4', '2026-11-20', 90, '1', '1')
   rec('4', '4', '2026-12-01', 120, '1', '5')
 
   const insCfg = db.prepare(
