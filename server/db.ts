@@ -6,8 +6,8 @@ import { seed } from './seed/index.ts'
 
 export type DB = Database.Database
 
-/** Bump when the schema changes: an older file is then rebuilt from the seed. */
-const SCHEMA_VERSION = '3'
+/** Bump when the schema or the seed changes: an older file is then rebuilt from the seed. */
+const SCHEMA_VERSION = '4'
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
