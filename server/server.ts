@@ -31,7 +31,14 @@ const app = await buildApp({
 })
 // Loopback by default (an emulator reaches it as 10.0.2.2); HOST=0.0.0.0 opens it to the network.
 const host = process.env.HOST || 'localhost'
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  const code = (err as { code?: string }).code
+  console.error(code === 'EADDRINUSE' ? `Port ${port} is already in use: stop the other server or set PORT.` : `The stand-in could not start: ${(err as Error).message}`)
+  await app.close()
+  process.exit(1)
+}
 
 console.log(`\nVintaro stand-in: http://localhost:${port}  (database ${dbPath})`)
 console.log(`Demo learners, password "${settings.demoPassword}":`)
