@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   bindPhoneUrl,
+  takeAppleInfo,
   checkBind,
   checkBindSend,
   checkCodeRequest,
@@ -108,12 +109,17 @@ describe('phone binding checks', () => {
     expect(checkBind('13800000001', '123456')).toBeNull()
   })
 
-  it('carries the Apple information through the navigation query unchanged', () => {
-    const info = JSON.stringify({ provider: 'apple', userInfo: { openId: 'a&b=c?', fullName: '张 三' } })
-    const { path, query } = parseUrl(bindPhoneUrl(2, 'a&b=c?', info))
+  it('hands the Apple information over in memory, never in the address', () => {
+    const info = JSON.stringify({ provider: 'apple', userInfo: { openId: 'a&b=c?', fullName: '张 三' }, identityToken: 'secret' })
+    const url = bindPhoneUrl(2, 'a&b=c?', info)
+    const { path, query } = parseUrl(url)
     expect(path).toBe('/pages/bindPhone')
-    expect(query).toEqual({ unionid: 'a&b=c?', bindType: '2', info })
+    expect(query).toEqual({ unionid: 'a&b=c?', bindType: '2' })
+    expect(url).not.toContain('secret')
+    expect(takeAppleInfo()).toBe(info)
+    expect(takeAppleInfo()).toBe('')
     expect(parseUrl(bindPhoneUrl(1, 'union-1')).query).toEqual({ unionid: 'union-1', bindType: '1' })
+    expect(takeAppleInfo()).toBe('')
   })
 })
 

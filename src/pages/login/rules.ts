@@ -142,9 +142,19 @@ export function findPasswordMessage(data: unknown): string | null {
   return null
 }
 
-/** Serialises the Apple user information for the binding screen's query. */
+// The Apple sign-in result may hold Apple's tokens: it is handed to the binding screen in
+// memory, never through the address (which the web build writes into the browser history).
+let pendingAppleInfo: string | null = null
+
+/** The binding screen's address; the Apple information waits in memory for `takeAppleInfo`. */
 export function bindPhoneUrl(bindType: 1 | 2, unionid: string, info?: string): string {
-  let url = `/pages/bindPhone?unionid=${encodeURIComponent(unionid)}&bindType=${bindType}`
-  if (info !== undefined) url += `&info=${encodeURIComponent(info)}`
-  return url
+  pendingAppleInfo = info ?? null
+  return `/pages/bindPhone?unionid=${encodeURIComponent(unionid)}&bindType=${bindType}`
+}
+
+/** Takes the Apple information handed over by the login screen (once). */
+export function takeAppleInfo(): string {
+  const info = pendingAppleInfo ?? ''
+  pendingAppleInfo = null
+  return info
 }

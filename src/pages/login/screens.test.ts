@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppleSignInError } from '@/platform/types'
+import { parseUrl } from '@/navigation/url'
+import { bindPhoneUrl, takeAppleInfo } from './rules'
 
 const fake = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
@@ -253,7 +255,8 @@ describe('login screen', () => {
     await button(w, '通过 Apple 登录').trigger('click')
     await flushPromises()
     expect(fake.appleLogin).toHaveBeenCalledWith({ openId: 'apple-1', info: JSON.stringify(info), os: 'Android 13', deviceId: 'd1' })
-    expect(fake.calls).toContainEqual(['navigateTo', `/pages/bindPhone?unionid=apple-1&bindType=2&info=${encodeURIComponent(JSON.stringify(info))}`])
+    expect(fake.calls).toContainEqual(['navigateTo', '/pages/bindPhone?unionid=apple-1&bindType=2'])
+    expect(takeAppleInfo()).toBe(JSON.stringify(info))
   })
 
   it('GetInfo failing after a login keeps the screen open', async () => {
@@ -323,8 +326,8 @@ describe('phone binding screen', () => {
     expect(fake.bindPhone).not.toHaveBeenCalled()
   })
 
-  it('binds an Apple identity with the query unchanged, then loads the member and goes home', async () => {
-    fake.query = { unionid: 'apple-1', bindType: '2', info: '{"userInfo":{"openId":"apple-1"}}' }
+  it('binds an Apple identity with the handed-over information, then loads the member and goes home', async () => {
+    fake.query = parseUrl(bindPhoneUrl(2, 'apple-1', '{"userInfo":{"openId":"apple-1"}}')).query
     fake.bindPhone.mockResolvedValue(undefined)
     const w = await open(BindPhoneScreen)
     await typePhone(w, '13800000002', '123456')

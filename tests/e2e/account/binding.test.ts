@@ -84,7 +84,7 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
     await login.getByRole('button', { name: '通过 Apple 登录' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '去绑定' }).click()
 
-    await expect(page).toHaveURL(/#\/pages\/bindPhone\?unionid=apple-user-1&bindType=2&info=/)
+    await expect(page).toHaveURL(/#\/pages\/bindPhone\?unionid=apple-user-1&bindType=2$/)
     const bind = bindScreen(page)
     await bind.getByPlaceholder('请输入手机号').fill('13912345678')
     await bind.getByRole('button', { name: '发送验证码' }).click()
