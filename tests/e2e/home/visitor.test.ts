@@ -96,6 +96,18 @@ test.describe('home screen as a visitor', () => {
     expect(String(dialled?.[0])).toMatch(/\d{6,}/)
   })
 
+  test('calling a school on an iPhone dials at once', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__vintaroDeviceInit = { platform: 'ios' }
+    })
+    await page.goto('/')
+    await page.getByRole('button', { name: '拨打电话' }).first().click()
+    await expect
+      .poll(() => page.evaluate(() => window.__vintaroDevice?.calls.filter((c) => c.service === 'phone.call').length))
+      .toBe(1)
+    await expect(page.getByRole('button', { name: '呼叫' })).toHaveCount(0)
+  })
+
   test('the top blocks hide on scroll and come back at the top', async ({ page }) => {
     await page.goto('/')
     await expect(page.locator('.school').first()).toBeVisible()
