@@ -22,3 +22,22 @@ test.describe('stand-in', () => {
     expect(await devSmsCode('13800000002')).toMatch(/^\d{6}$/)
   })
 })
+
+test.describe('server pages', () => {
+  test('an article and the contract page read well on a phone screen', async ({ page, apiLogin }) => {
+    await page.goto('/school/signup/news/N1001')
+    await expect(page.locator('h1')).toHaveText('驾考新规解读：科目三夜间模拟灯光考试调整')
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+
+    const token = await apiLogin('13800000003')
+    await page.goto(`/school/signup/appContractPage/SU20260618003?token=${encodeURIComponent(token)}`)
+    await expect(page.getByRole('heading', { name: '机动车驾驶培训合同' })).toBeVisible()
+    await expect(page.getByRole('cell', { name: '王浩' })).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+
+    const other = await apiLogin('13800000001')
+    const refused = await page.goto(`/school/signup/appContractPage/SU20260618003?token=${encodeURIComponent(other)}`)
+    expect(refused?.status()).toBe(404)
+    await expect(page.getByText('合同不存在')).toBeVisible()
+  })
+})
