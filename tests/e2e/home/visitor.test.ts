@@ -123,6 +123,48 @@ test.describe('home screen as a visitor', () => {
     await expect(top).toBeVisible()
   })
 
+  test('with five schools or fewer the top blocks stay, also on scroll', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    const top = page.locator('.home__top')
+    const list = page.locator('.home__list')
+    const scrollBy11 = () =>
+      list.evaluate((el) => {
+        el.scrollTop = 11
+        el.dispatchEvent(new Event('scroll'))
+      })
+
+    await page.getByRole('button', { name: '筛选' }).click()
+    await expect(top).toBeHidden()
+    await page.getByPlaceholder('请输入驾校名称').fill('驾校')
+    const answer = page.waitForResponse((r) => r.url().includes('/school/listByApp'))
+    await page.locator('.filter-panel').getByRole('button', { name: '确定', exact: true }).click()
+    const total = ((await (await answer).json()) as { total: number }).total
+    expect(total).toBeGreaterThan(5)
+
+    // More than five: the blocks stay hidden after the panel closes, and a scroll keeps them hidden.
+    await expect(top).toBeHidden()
+    await scrollBy11()
+    await expect(top).toBeHidden()
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(top).toBeVisible()
+
+    // Narrow down to a single school: the blocks come back when the panel closes and stay on scroll.
+    const name = (await page.locator('.school__name').first().textContent()) ?? ''
+    await page.getByRole('button', { name: '筛选' }).click()
+    await page.getByPlaceholder('请输入驾校名称').fill(name)
+    const narrowed = page.waitForResponse((r) => r.url().includes('/school/listByApp'))
+    await page.locator('.filter-panel').getByRole('button', { name: '确定', exact: true }).click()
+    expect(((await (await narrowed).json()) as { total: number }).total).toBeLessThanOrEqual(5)
+    await expect(page.locator('.school')).not.toHaveCount(0)
+    await expect(top).toBeVisible()
+    await scrollBy11()
+    await expect(top).toBeVisible()
+  })
+
   test('the choice panel changes the header without reloading the list', async ({ page }) => {
     const bodies = recordListRequests(page)
     await page.goto('/')
