@@ -143,6 +143,18 @@ describe('phone change', () => {
     return s
   }
 
+  it('waits for the notices to be acknowledged before it opens', async () => {
+    vi.mocked(api.receiveMessage).mockResolvedValue({ code: 200, data: [{ title: '请更新报名手机号', content: 'x' }] })
+    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal({ ...member, phone: '13800' }) })
+    const { deps, checks } = setup()
+    checks.runChecks()
+    await flush()
+    expect(checks.phonePanel.value).toBe(false)
+    ;(deps.notice.open.mock.calls[0]![0] as { confirm: () => void }).confirm()
+    await flush()
+    expect(checks.phonePanel.value).toBe(true)
+  })
+
   it('opens at creation and again on every show while the phone is invalid', async () => {
     const { checks } = await withShortPhone()
     expect(checks.phonePanel.value).toBe(true)

@@ -123,7 +123,8 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
         const next = carTypeFromTraintype(member.traintype, deps.carType.value)
         deps.carType.value = next
         deps.storeCarType(next)
-        if (needsNewPhone(member)) phonePanel.value = true
+        // After the notices, like the fee warning: one card over another would only darken the screen twice.
+        if (needsNewPhone(member)) void noticesSettled.then(checkPhone)
         deps.refreshCache()
         warnAboutFees(member)
       })

@@ -10,9 +10,10 @@ test.describe('home screen learner checks', () => {
   test('the phone panel comes back whenever the home screen is shown again', async ({ page, apiLogin }) => {
     await openAsLearner(page, await apiLogin('13800000003'))
     const panel = page.locator('.phone-panel')
-    await expect(panel).toBeVisible()
-    // The only way off the home screen while the panel is up: the fee warning's way to the order detail.
+    // The panel follows the learner's notice; then the only way off the home screen while it is up is the
+    // fee warning's way to the order detail.
     await acknowledgeNotices(page)
+    await expect(panel).toBeVisible()
     await page.locator('.tooltip-box').getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/schoolOrderDetail/)
     await expect(panel).toBeHidden()
@@ -24,9 +25,11 @@ test.describe('home screen learner checks', () => {
   test('a sign-up record with an invalid phone forces a new number', async ({ page, apiLogin, devSmsCode }) => {
     await openAsLearner(page, await apiLogin('13800000003'))
     const panel = page.locator('.phone-panel')
-    await expect(panel.getByText('重新绑定手机号')).toBeVisible()
-    // This learner also has a notice and transfers awaiting confirmation: both come over the panel, in turn.
+    // First the notice, alone; then the panel, with the fee warning over it.
+    await expect(page.locator('.notice-popup')).toBeVisible()
+    await expect(panel).toHaveCount(0)
     await acknowledgeNotices(page)
+    await expect(panel.getByText('重新绑定手机号')).toBeVisible()
     const warning = page.locator('.tooltip-box')
     await expect(warning.getByText(/^您有\d+条待确认资金划拨信息/)).toBeVisible()
     await warning.getByRole('button', { name: '取消' }).click()
