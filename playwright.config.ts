@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test'
-// @ts-expect-error -- plain JavaScript helper shared with `npm test`'s browser check
 import { findChromium } from './scripts/ensure-chromium.mjs'
 
 const executablePath = (findChromium as () => string | null)() ?? undefined

@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 // Paths the stand-in answers; `npm run dev` forwards them so the app and API share an origin.
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080'
@@ -20,9 +23,31 @@ const vantIconFontLocal = {
   },
 }
 
+// Writes a .gz beside every text asset so a static server can send it pre-compressed.
+function gzipAssets(): import('vite').Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? walk(path) : [path]
+    })
+  return {
+    name: 'gzip-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (/\.(js|css|html|svg|json)$/.test(file)) writeFileSync(file + '.gz', gzipSync(readFileSync(file), { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontLocal, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFontLocal, vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),

@@ -13,7 +13,6 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { buildApp } from '../server/app.ts'
-// @ts-expect-error -- plain JavaScript helper shared with the journeys
 import { findChromium } from './ensure-chromium.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')

@@ -125,6 +125,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       root: resolve(distDir),
       prefix: '/',
       wildcard: true,
+      // The build writes .gz files beside its assets.
+      preCompressed: true,
       setHeaders: (res, path) => {
         if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
       },

@@ -5,7 +5,6 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-// @ts-expect-error -- plain JavaScript helper shared with the journeys
 import { findChromium } from '../../../scripts/ensure-chromium.mjs'
 
 const src = fileURLToPath(new URL('../../', import.meta.url))
