@@ -10,6 +10,7 @@ const licences = [
   { name: 'C1(手动挡)', value: '01' },
   { name: 'C2（自动挡）', value: '02' },
   { name: 'A1(大型(客车))', value: '03' },
+  { name: 'B1(中型)(客车)', value: '04' },
 ]
 
 describe('header label', () => {
@@ -19,7 +20,9 @@ describe('header label', () => {
     ['330100', '02', '杭州市-C2（自动挡）'],
     // The first entry with the code wins.
     ['330200', '01', '宁波市-C1'],
-    ['330100', '03', '杭州市-A1'],
+    // Only a part with no parenthesis inside goes; the outer part that remains stays.
+    ['330100', '03', '杭州市-A1(大型)'],
+    ['330100', '04', '杭州市-B1'],
     ['999999', '01', '-C1'],
     ['330100', '77', '杭州市-'],
     ['', '', '-'],
