@@ -5,6 +5,19 @@ import type { AppVersion } from '../../src/api/types.ts'
 import type { Ctx } from '../context.ts'
 import { originOf, ok } from '../http.ts'
 
+// The fields a local header and its central directory entry share: version needed, UTF-8 name flag,
+// stored (no compression), no time, CRC, both sizes, name length.
+function writeEntryFields(buf: Buffer, at: number, crc: number, size: number, nameLength: number): void {
+  buf.writeUInt16LE(10, at)
+  buf.writeUInt16LE(0x0800, at + 2)
+  buf.writeUInt16LE(0, at + 4)
+  buf.writeUInt32LE(0, at + 6)
+  buf.writeUInt32LE(crc, at + 10)
+  buf.writeUInt32LE(size, at + 14)
+  buf.writeUInt32LE(size, at + 18)
+  buf.writeUInt16LE(nameLength, at + 22)
+}
+
 /** A small but real zip archive (stored entries), shaped like an Android package. */
 export function buildPackage(versionName: string): Buffer {
   const entries: [string, Buffer][] = [
@@ -21,26 +34,11 @@ export function buildPackage(versionName: string): Buffer {
     const crc = crc32(data)
     const local = Buffer.alloc(30)
     local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(10, 4)
-    local.writeUInt16LE(0x0800, 6)
-    local.writeUInt16LE(0, 8)
-    local.writeUInt32LE(0, 10)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(data.length, 18)
-    local.writeUInt32LE(data.length, 22)
-    local.writeUInt16LE(nameBuf.length, 26)
-    local.writeUInt16LE(0, 28)
+    writeEntryFields(local, 4, crc, data.length, nameBuf.length)
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
     central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(10, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt32LE(0, 12)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(data.length, 20)
-    central.writeUInt32LE(data.length, 24)
-    central.writeUInt16LE(nameBuf.length, 28)
+    writeEntryFields(central, 6, crc, data.length, nameBuf.length)
     central.writeUInt32LE(offset, 42)
     locals.push(local, nameBuf, data)
     centrals.push(central, nameBuf)
