@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { rebuild } from '../db.ts'
 import { BizError, fromLoopback, isLoopbackOrigin, now, recordBody } from '../http.ts'
+import { PACKAGE_NAME } from './version.ts'
 
 export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   // Loopback peers only, and no cross-site page may drive them through a local browser.
@@ -36,6 +37,8 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     const name = String(b.name ?? '')
     const version = Number(b.version)
     if (!name || !Number.isInteger(version)) throw new BizError('需要 name 与整数 version')
+    // The package link carries the name: only names it can serve are taken.
+    if (!PACKAGE_NAME.test(name)) throw new BizError('name 只能由字母、数字、点、横线或下划线组成，最多 20 个字符')
     const force = b.isForceUpdate
     ctx.db
       .prepare(

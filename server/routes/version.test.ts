@@ -41,4 +41,14 @@ describe('app version', () => {
     expect(names).toContain('AndroidManifest.xml')
     expect((await h.call('/download/..%2Fsecret', { method: 'GET' })).statusCode).toBe(404)
   })
+
+  it('refuses a latest version whose package link could not be served, and keeps the one before', async () => {
+    const before = await h.json<{ data: Record<string, unknown> }>('apiPc/getAppVersion')
+    for (const name of ['1.5.0 测试版', '../1.5.0', 'v'.repeat(21)]) {
+      const r = await h.json<{ code: number; msg: string }>('/__dev/app-version', { body: { name, version: 150 } })
+      expect(r.code).toBe(500)
+      expect(r.msg).toMatch(/name/)
+    }
+    expect((await h.json<{ data: Record<string, unknown> }>('apiPc/getAppVersion')).data).toEqual(before.data)
+  })
 })

@@ -54,6 +54,9 @@ export function buildPackage(versionName: string): Buffer {
   return Buffer.concat([...locals, cd, end])
 }
 
+/** Version names a package link can carry. */
+export const PACKAGE_NAME = /^[\w.-]{1,20}$/
+
 export function registerVersion(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db
   const latest = db.prepare('SELECT * FROM app_version ORDER BY id DESC LIMIT 1')
@@ -70,9 +73,9 @@ export function registerVersion(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
-    const m = /^vintaro-([\w.-]{1,20})\.apk$/.exec(req.params.name)
-    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-    const body = buildPackage(m[1] ?? '')
+    const m = /^vintaro-(.+)\.apk$/.exec(req.params.name)
+    if (!m?.[1] || !PACKAGE_NAME.test(m[1])) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const body = buildPackage(m[1])
     return reply
       .type('application/vnd.android.package-archive')
       .header('content-length', String(body.length))
