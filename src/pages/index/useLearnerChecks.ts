@@ -142,20 +142,20 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
     if (needsNewPhone(signupMember.value)) phonePanel.value = true
   }
 
+  // The two buttons word an empty number differently; an invalid one reads the same.
+  function phoneAccepted(phone: string, emptyText: string): boolean {
+    const problem = empty(phone) ? emptyText : mobile(phone) ? '' : '请输入正确的手机号！'
+    if (problem) deps.modal.msgError(problem)
+    return !problem
+  }
+
   async function sendCode(): Promise<void> {
     if (seconds > 0) {
       deps.modal.msgError('请勿重复发送！')
       return
     }
     const phone = user.phonenumber.trim()
-    if (empty(phone)) {
-      deps.modal.msgError('请输入您的手机号码！')
-      return
-    }
-    if (!mobile(phone)) {
-      deps.modal.msgError('请输入正确的手机号！')
-      return
-    }
+    if (!phoneAccepted(phone, '请输入您的手机号码！')) return
     deps.modal.loading('正在发送验证码')
     try {
       await sendSMSCode(phone)
@@ -186,14 +186,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
 
   async function confirmPhone(): Promise<void> {
     const phone = user.phonenumber.trim()
-    if (empty(phone)) {
-      deps.modal.msgError('请输入手机号！')
-      return
-    }
-    if (!mobile(phone)) {
-      deps.modal.msgError('请输入正确的手机号！')
-      return
-    }
+    if (!phoneAccepted(phone, '请输入手机号！')) return
     if (empty(user.code)) {
       deps.modal.msgError('请输入验证码！')
       return
