@@ -4,7 +4,6 @@ import NoticePopup from './NoticePopup.vue'
 import RichText from '@/components/rich-text/RichText.vue'
 import type { NoticeOptions, NoticePopupExposed } from './types'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', () => ({ device: { launcher: { openUrl: vi.fn() } } }))
 
 let wrapper: ReturnType<typeof mount> | null = null

@@ -32,7 +32,6 @@ vi.mock('@/platform', () => ({
   },
 }))
 vi.mock('vant', async (load) => ({ ...(await load<typeof import('vant')>()), showConfirmDialog: (o: unknown) => fake.dialog(o) }))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const { default: PermissionExplainer } = await import('./PermissionExplainer.vue')
 

@@ -4,7 +4,6 @@ import TooltipBox from './TooltipBox.vue'
 import RichText from '@/components/rich-text/RichText.vue'
 import type { TooltipBoxExposed, TooltipOptions } from './types'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', () => ({ device: { launcher: { openUrl: vi.fn() } } }))
 
 let wrapper: ReturnType<typeof mount> | null = null
