@@ -132,6 +132,24 @@ export function intOf(value: unknown, name: string, dflt: number, min = 1, max =
   return n
 }
 
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/** The page a paged list asks for: the `pageNum` and `pageSize` query fields (10 rows unless told). */
+export function pageQuery(req: FastifyRequest, defaultSize = 10): PageQuery {
+  return {
+    pageNum: intOf(queryText(req, 'pageNum'), 'pageNum', 1),
+    pageSize: intOf(queryText(req, 'pageSize'), 'pageSize', defaultSize, 1, 100),
+  }
+}
+
+/** The asked-for page of all matching rows, each shaped by `view`, with the count of them all. */
+export function pageOf<T>(rows: readonly T[], q: PageQuery, view: (row: T) => unknown): Envelope {
+  return page(rows.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize).map((r) => view(r)), rows.length)
+}
+
 /** A text field of a record ('' when absent or null); a record or list there is a failure. */
 export function textOf(rec: Record<string, unknown>, name: string, maxLen = 2000): string {
   const v = rec[name]

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Article, Category, Guestbook } from '../../src/api/types.ts'
 import type { Ctx } from '../context.ts'
-import { BizError, bareBody, intOf, now, ok, page, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, bareBody, now, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
 import { requireMember } from '../session.ts'
 
 export interface ArticleRow {
@@ -35,12 +35,11 @@ export function registerCms(app: FastifyInstance, ctx: Ctx): void {
     const code = queryText(req, 'categoryCode')
     if (!code) throw new BizError('栏目编码不能为空')
     const title = queryText(req, 'title').toLowerCase()
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = pageQuery(req)
     const rows = (db.prepare("SELECT * FROM article WHERE category_code = ? AND status = '0' ORDER BY publish_date DESC, sort").all(code) as ArticleRow[]).filter(
       (a) => !title || a.title.toLowerCase().includes(title),
     )
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(articleView), rows.length)
+    return pageOf(rows, q, articleView)
   })
 
   // A bare JSON list, not an envelope.
@@ -82,12 +81,11 @@ export function registerCms(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/apiPc/drivCms/guestbook/listByApp', async (req) => {
     const m = requireMember(db, req)
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = pageQuery(req)
     const rows = db.prepare('SELECT * FROM guestbook WHERE member_id = ? ORDER BY create_time DESC, id DESC').all(m.id) as Record<string, string | null>[]
     const view = (g: Record<string, string | null>): Guestbook => ({
       content: g.content ?? '', createTime: g.create_time ?? '', reStatus: g.re_status ?? 'N', reContent: g.re_content ?? '', reDate: g.re_date ?? '',
     })
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(view), rows.length)
+    return pageOf(rows, q, view)
   })
 }

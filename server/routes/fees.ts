@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { FeeClassHour, FeeDetail, FeeToDo, Order } from '../../src/api/types.ts'
 import type { Ctx } from '../context.ts'
 import { AUTO_TRANSFER_HOURS, feeView, ownFee, type FeeRow } from '../fees.ts'
-import { BizError, bareBody, intOf, now, numOf, ok, page, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, bareBody, now, numOf, ok, pageOf, pageQuery, recordBody, textOf } from '../http.ts'
 import { requireMember } from '../session.ts'
 import { DICTS } from '../seed/dicts.ts'
 
@@ -27,8 +27,7 @@ export function registerFees(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/apiPc/drivSchool/order/listByApp', async (req) => {
     const m = requireMember(db, req)
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = pageQuery(req)
     const type = textOf(recordBody(req, true), 'type', 4)
     const rows = (
       type
@@ -39,13 +38,12 @@ export function registerFees(app: FastifyInstance, ctx: Ctx): void {
       orderNo: String(o.order_no), type: String(o.type), schoolName: String(o.school_name ?? ''), comboName: String(o.combo_name ?? ''),
       amount: Number(o.amount ?? 0), status: String(o.status), time: String(o.time),
     })
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(view), rows.length)
+    return pageOf(rows, q, view)
   })
 
   app.post('/apiPc/drivSchool/fee/appListByOrderNo', async (req) => {
     const m = requireMember(db, req)
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = pageQuery(req)
     const b = recordBody(req)
     const orderNo = textOf(b, 'orderNo', 40)
     const state = textOf(b, 'state', 4)
@@ -56,7 +54,7 @@ export function registerFees(app: FastifyInstance, ctx: Ctx): void {
         ? db.prepare('SELECT * FROM fee WHERE order_no = ? AND member_id = ? AND state = ? ORDER BY sort, create_time').all(orderNo, m.id, state)
         : db.prepare('SELECT * FROM fee WHERE order_no = ? AND member_id = ? ORDER BY sort, create_time').all(orderNo, m.id)
     ) as FeeRow[]
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(feeView), rows.length)
+    return pageOf(rows, q, feeView)
   })
 
   app.post('/apiPc/drivSchool/fee/appFeeById', async (req) => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Message, Notice } from '../../src/api/types.ts'
 import type { Ctx } from '../context.ts'
-import { BizError, intOf, listBody, now, ok, page, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, listBody, now, ok, pageOf, pageQuery, recordBody, textOf } from '../http.ts'
 import { requireMember } from '../session.ts'
 
 export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
@@ -15,8 +15,7 @@ export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/apiPc/school/message/appList', async (req) => {
     const m = requireMember(db, req)
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = pageQuery(req)
     const status = textOf(recordBody(req, true), 'status', 2)
     if (status && status !== '0' && status !== '1') throw new BizError('消息状态无效')
     const rows = (
@@ -24,7 +23,7 @@ export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
         ? db.prepare('SELECT * FROM message WHERE member_id = ? AND status = ? ORDER BY create_time DESC').all(m.id, status)
         : db.prepare('SELECT * FROM message WHERE member_id = ? ORDER BY create_time DESC').all(m.id)
     ) as Record<string, string | null>[]
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(view), rows.length)
+    return pageOf(rows, q, view)
   })
 
   app.post('/apiPc/school/message/readMessage', async (req) => {

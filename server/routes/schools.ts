@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AreaData, Bank, Branch, Coach, Combo, School, SchoolListEntry } from '../../src/api/types.ts'
 import type { Ctx } from '../context.ts'
-import { BizError, bareBody, intOf, numOf, ok, page, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, bareBody, intOf, numOf, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
 import { TRAIN_TYPES } from '../seed/dicts.ts'
 
 export const PAGE_SIZE = 10
@@ -96,8 +96,7 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/apiPc/drivSchool/school/listByApp', async (req) => {
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', PAGE_SIZE, 1, 100)
+    const q = pageQuery(req, PAGE_SIZE)
     const f = recordBody(req, true)
     const area = textOf(f, 'area', 20) || ctx.defaultCity
     const carType = textOf(f, 'carType', 10)
@@ -128,7 +127,7 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
       }
       return a.s.rank - b.s.rank
     })
-    const slice = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ s, d }) => {
+    return pageOf(rows, q, ({ s, d }) => {
       const entry: SchoolListEntry & Record<string, unknown> = {
         id: s.id,
         name: s.name,
@@ -141,7 +140,6 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
       if (d !== null) entry.distance = Number(d.toFixed(2))
       return entry
     })
-    return page(slice, rows.length)
   })
 
   app.post('/apiPc/drivSchool/school/getByApp', async (req) => {

@@ -12,7 +12,7 @@ import type {
 } from '../../src/api/types.ts'
 import type { Ctx } from '../context.ts'
 import { encryptRecord } from '../crypto.ts'
-import { BizError, bareBody, intOf, now, ok, page, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, bareBody, now, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
 import { rowsTable, esc } from '../pages/html.ts'
 import { requireMember, type MemberRow } from '../session.ts'
 import { DICTS } from '../seed/dicts.ts'
@@ -225,11 +225,10 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/apiPc/drivSchool/signup/listByApp', async (req) => {
     const m = requireMember(db, req)
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
-    const q = queryText(req, 'traintypeName').toUpperCase()
-    const rows = signupsOf(db, m.id).filter((s) => !q || traintypeName(s.traintype).toUpperCase().includes(q))
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((s) => signupView(ctx, req, s)), rows.length)
+    const q = pageQuery(req)
+    const wanted = queryText(req, 'traintypeName').toUpperCase()
+    const rows = signupsOf(db, m.id).filter((s) => !wanted || traintypeName(s.traintype).toUpperCase().includes(wanted))
+    return pageOf(rows, q, (s) => signupView(ctx, req, s))
   })
 
   function learnConfig(city: string, carType: string): LearnTimeConfig | null {
@@ -305,8 +304,7 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/apiPc/classRecord/record/listByApp', async (req) => {
     const m = requireMember(db, req)
-    const pageNum = intOf(queryText(req, 'pageNum'), 'pageNum', 1)
-    const pageSize = intOf(queryText(req, 'pageSize'), 'pageSize', 10, 1, 100)
+    const q = pageQuery(req)
     const b = recordBody(req)
     const signupId = textOf(b, 'signupId', 60)
     if (!signupId) throw new BizError('报名编号不能为空')
@@ -323,7 +321,7 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
       validPeriod: Number(r.valid_period ?? 0), provincePeriod: (r.province_period as number | null) ?? null, mileage: (r.mileage as number | null) ?? null,
       sendTime: (r.send_time as string | null) ?? null, auditTime: (r.audit_time as string | null) ?? null, rejectReason: (r.reject_reason as string | null) ?? null,
     })
-    return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(view), rows.length)
+    return pageOf(rows, q, view)
   })
 }
 
