@@ -86,7 +86,9 @@ describe('CodeButton', () => {
     ;(w.vm as unknown as { start(): void }).start()
     await nextTick()
     expect(w.text()).toBe('60秒重新获取')
-    await w.trigger('click') // the screen answers this one with "请勿重复发送！"
+    // Still a live button while counting: the screen answers this tap with "请勿重复发送！".
+    expect(w.attributes('aria-disabled')).not.toBe('true')
+    await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(2)
     expect((w.vm as unknown as { running: boolean }).running).toBe(true)
     vi.advanceTimersByTime(60_000)
@@ -97,6 +99,8 @@ describe('CodeButton', () => {
   it('as a plain label, taps while counting do nothing', async () => {
     const w = mount(CodeButton, { props: { tapWhileRunning: false, format: (n: number) => `${n}秒后可重新获取`, lastShown: 0 } })
     ;(w.vm as unknown as { start(): void }).start()
+    await nextTick()
+    expect(w.attributes('aria-disabled')).toBe('true')
     await w.trigger('click')
     expect(w.emitted('click')).toBeUndefined()
     vi.advanceTimersByTime(61_000)
