@@ -10,3 +10,9 @@ export function articlePicture(path: unknown, base: string = AppConfig.baseUrl):
   if (/^[a-z][a-z0-9+.-]*:/i.test(p) || p.startsWith('//')) return ''
   return base + p.replace(/^\/+/, '')
 }
+
+/** Swaps a picture that failed to load for the placeholder, once, so a broken placeholder cannot loop. */
+export function fallBackToPlaceholder(event: Event, placeholder: string): void {
+  const img = event.target as HTMLImageElement | null
+  if (img && !img.src.endsWith(placeholder)) img.src = placeholder
+}
