@@ -4,6 +4,7 @@ import { device, initDevice } from '@/platform'
 import { loadToken } from '@/utils/auth'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { setLogOutHandler } from '@/utils/request'
 import { installGuard } from '@/permission'
 import { installHelpers, installLookup } from '@/plugins'
 import { setupI18n } from '@/plugins/i18n'
@@ -33,8 +34,9 @@ async function start(): Promise<void> {
   await safely('device', () => initDevice())
   await safely('token', () => loadToken())
 
-  // 1. The session store, read from storage.
-  useUserStore(pinia)
+  // 1. The session store, read from storage; the expired-session dialog logs out through it.
+  const session = useUserStore(pinia)
+  setLogOutHandler(() => session.LogOut())
   // 2. The route guard, before any screen opens.
   installGuard()
   // 3. The screen helpers and the store, reachable from every screen.

@@ -266,6 +266,18 @@ describe('expired session (401)', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  it('without a registered log-out, confirming does not relaunch onto the old token', async () => {
+    vi.resetModules()
+    const fresh = await import('./request')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    showConfirm.mockResolvedValue({ confirm: true, cancel: false })
+    fresh.setTransport(async () => json({ code: 401 }))
+    await expect(fresh.request({ url: 'a' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await settle()
+    expect(showConfirm).toHaveBeenCalledTimes(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
   it('a flag left stored as true keeps the dialog away', async () => {
     device.storage.set('token_expired', true)
     answerWith(json({ code: 401 }))

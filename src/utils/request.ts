@@ -100,13 +100,10 @@ export function setTransport(next: Transport): Transport {
 
 type LogOutHandler = () => Promise<unknown>
 
-// The session store imports the catalogue, which imports this module: load it on demand.
-let logOutHandler: LogOutHandler = async () => {
-  const [{ useUserStore }, { pinia }] = await Promise.all([import('@/store/modules/user'), import('@/store')])
-  await useUserStore(pinia).LogOut()
-}
+// The session store sits above this module (it calls the catalogue), so start-up hands its LogOut in.
+let logOutHandler: LogOutHandler | undefined
 
-/** Replaces what confirming the expired-session dialog runs before the relaunch (tests). */
+/** Sets what confirming the expired-session dialog runs before the relaunch: the session store's LogOut. */
 export function setLogOutHandler(handler: LogOutHandler): void {
   logOutHandler = handler
 }
@@ -164,6 +161,8 @@ async function sessionExpired(): Promise<void> {
     device.storage.set(TOKEN_EXPIRED_KEY, false)
   }
   if (!answer.confirm) return
+  // Without a log-out the login screen would find the old token and move on: no relaunch then.
+  if (!logOutHandler) throw new Error('no log-out handler is registered')
   await logOutHandler()
   await reLaunch('/pages/login')
 }
