@@ -139,6 +139,20 @@ describe('LogOut', () => {
     expect(store.user1).toEqual({ avatar: '/a.png' })
   })
 
+  it('stores the member again when the same member logs back in', async () => {
+    const store = await freshStore()
+    const member = { code: 200, user: { avatar: '/a.png', userName: '张三' } }
+    answer({ 'apiPc/getMemberInfo': member, 'apiPc/logout': { code: 200 }, 'jwt/login': { code: 200, token: 'T-2' } })
+    await store.GetInfo()
+    await store.LogOut()
+    await store.Login({ username: 'u', password: 'p', type: 0, code: '', uuid: '' })
+    await store.GetInfo()
+    expect(storage.get('user')).toBe('/a.png')
+    expect(storage.get('user1')).toEqual(member.user)
+    const restarted = await freshStore()
+    expect(restarted.user).toBe('/a.png')
+  })
+
   it('changes nothing when the log-out request fails', async () => {
     await setToken('T-9')
     const store = await freshStore()

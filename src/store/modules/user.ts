@@ -38,9 +38,11 @@ export const useUserStore = defineStore('user', () => {
   const user = ref(typeof storedAvatar === 'string' ? storedAvatar : '')
   const user1 = ref<MemberUser>(storedUser1())
 
+  const saveUser = (value: string) => storage.set(USER_KEY, value)
+  const saveUser1 = (value: MemberUser) => storage.set(USER1_KEY, JSON.parse(JSON.stringify(value)) as MemberUser)
   // Every change is written through, also the avatar screen's direct update of `user`.
-  watch(user, (value) => storage.set(USER_KEY, value), { flush: 'sync' })
-  watch(user1, (value) => storage.set(USER1_KEY, JSON.parse(JSON.stringify(value)) as MemberUser), { flush: 'sync', deep: true })
+  watch(user, saveUser, { flush: 'sync' })
+  watch(user1, saveUser1, { flush: 'sync', deep: true })
 
   /** Password log-in: sends the trimmed form plus the device record and stores the token. */
   async function Login(form: LoginForm): Promise<void> {
@@ -88,6 +90,9 @@ export const useUserStore = defineStore('user', () => {
     }
     user1.value = member
     user.value = typeof member.avatar === 'string' && member.avatar ? member.avatar : DEFAULT_AVATAR
+    // A watcher skips an unchanged value, but a log-out since may have dropped the stored copies.
+    saveUser(user.value)
+    saveUser1(user1.value)
     return answer
   }
 
