@@ -24,13 +24,6 @@ function storedUser1(): MemberUser {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as MemberUser) : {}
 }
 
-/** Takes the top-level token of a log-in answer; an answer without one is a failure. */
-function tokenOf(answer: TokenResponse): string {
-  const token = typeof answer?.token === 'string' ? answer.token : ''
-  if (!token) throw new RequestError(answer?.msg || '登录失败，未获取到登录凭证')
-  return token
-}
-
 /** The session store (Pinia id "user"). */
 export const useUserStore = defineStore('user', () => {
   const token = ref(getToken())
@@ -44,6 +37,14 @@ export const useUserStore = defineStore('user', () => {
   watch(user, saveUser, { flush: 'sync' })
   watch(user1, saveUser1, { flush: 'sync', deep: true })
 
+  // Takes the top-level token of a log-in answer (an answer without one is a failure) and keeps it.
+  async function startSession(answer: TokenResponse): Promise<void> {
+    const received = typeof answer?.token === 'string' ? answer.token : ''
+    if (!received) throw new RequestError(answer?.msg || '登录失败，未获取到登录凭证')
+    await setToken(received)
+    token.value = received
+  }
+
   /** Password log-in: sends the trimmed form plus the device record and stores the token. */
   async function Login(form: LoginForm): Promise<void> {
     const body: LoginRequest = {
@@ -54,9 +55,7 @@ export const useUserStore = defineStore('user', () => {
       uuid: form.uuid,
       ...deviceRecord(),
     }
-    const received = tokenOf(await login(body))
-    await setToken(received)
-    token.value = received
+    await startSession(await login(body))
   }
 
   /** Phone binding after a WeChat (bindType 1) or Apple (2) log-in; stores the token. */
@@ -76,9 +75,7 @@ export const useUserStore = defineStore('user', () => {
       body.appleOpenId = form.unionid
       body.appleInfo = form.info
     }
-    const received = tokenOf(await bindPhoneRequest(body))
-    await setToken(received)
-    token.value = received
+    await startSession(await bindPhoneRequest(body))
   }
 
   /** Loads the member record into `user1` and its avatar path into `user`; fulfilled with the whole answer. */
