@@ -165,6 +165,17 @@ test.describe('home screen as a visitor', () => {
     await expect(top).toBeVisible()
   })
 
+  test('the filter panel fits a 375×667 phone down to its star row', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    await page.getByRole('button', { name: '筛选' }).click()
+    const panel = page.locator('.filter-panel')
+    await expect(panel.getByRole('radio', { name: '5星' })).toBeInViewport({ ratio: 1 })
+    await expect(panel.getByRole('button', { name: '清空重置' })).toBeInViewport({ ratio: 1 })
+    await panel.getByRole('radio', { name: '3星' }).click()
+    await expect(panel.getByRole('radio', { name: '3星' })).toHaveAttribute('aria-checked', 'true')
+  })
+
   test('the choice panel changes the header without reloading the list', async ({ page }) => {
     const bodies = recordListRequests(page)
     await page.goto('/')
