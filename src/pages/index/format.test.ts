@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { AppConfig } from '@/config'
+import { pictureUrl, schoolDistance, schoolPrice } from './format'
+
+describe('school list entry', () => {
+  it.each([
+    [0, '面议'],
+    ['0', '面议'],
+    [undefined, '面议'],
+    [1600, '￥1600'],
+    ['4900.5', '￥4900.5'],
+  ])('a price of %j reads %s', (minComboAmount, text) => {
+    expect(schoolPrice({ minComboAmount })).toBe(text)
+  })
+
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', null],
+    [0, '0'],
+    [3.2, '3.2'],
+    ['12.75', '12.75'],
+  ])('a distance of %j shows %j', (distance, text) => {
+    expect(schoolDistance({ distance })).toBe(text)
+  })
+
+  it('places a relative picture path under the base address and keeps full addresses', () => {
+    expect(pictureUrl('/profile/a.png')).toBe(AppConfig.baseUrl + 'profile/a.png')
+    expect(pictureUrl('https://cdn.example.com/a.png')).toBe('https://cdn.example.com/a.png')
+    expect(pictureUrl('')).toBe('')
+    expect(pictureUrl(undefined)).toBe('')
+  })
+})
