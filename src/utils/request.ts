@@ -71,23 +71,20 @@ export const codeMessages: Readonly<Record<string, string>> = Object.freeze({
   default: '系统繁忙，请稍后再试',
 })
 
-/** The default transport: `fetch` with an abort timer. */
-export const fetchTransport: Transport = async (req) => {
+/** One `fetch` exchange read as text, given up after `timeout` ms (the upload helper shares it). */
+export async function fetchText(url: string, init: RequestInit, timeout: number): Promise<TransportResponse> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), req.timeout)
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: controller.signal,
-      credentials: 'omit',
-    })
+    const res = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' })
     return { status: res.status, text: await res.text() }
   } finally {
     clearTimeout(timer)
   }
 }
+
+/** The default transport: `fetch` with an abort timer. */
+export const fetchTransport: Transport = (req) => fetchText(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
 
 let transport: Transport = fetchTransport
 

@@ -19,6 +19,8 @@ function answerWith(reply: { status: number; text: string } | Error): void {
   })
 }
 
+const fetchUpload = setUploadTransport(async () => ({ status: 200, text: '{}' }))
+
 beforeEach(async () => {
   sent = []
   await removeToken()
@@ -66,6 +68,25 @@ describe('upload', () => {
     expect(sent[0]!.url).toBe('https://api.test//apiPc/common/uploadNew')
     await expect(upload({ url: 'https://evil.example/steal', file: new Blob(['x']) })).rejects.toMatchObject({ msg: '上传地址无效' })
     expect(sent).toHaveLength(1)
+  })
+
+  it('gives up after the platform time-out of 60000 ms with the network text', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      )
+      setUploadTransport(fetchUpload)
+      let outcome: unknown = 'pending'
+      upload({ path: 'apiPc/common/upload', file: new Blob(['x']) }).catch((reason: unknown) => (outcome = reason))
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(outcome).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toMatchObject({ msg: '网络异常，请检查您的网络' })
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([

@@ -5,7 +5,7 @@
 import { AppConfig, settings } from '@/config'
 import type { AvatarUploadAnswer, CommonUploadAnswer, UploadNewAnswer } from '@/api/types'
 import { getToken } from './auth'
-import { NETWORK_ERROR_TEXT, RequestError } from './request'
+import { fetchText, NETWORK_ERROR_TEXT, RequestError } from './request'
 
 /** The three upload endpoints and their file fields. */
 export const UPLOAD_NEW_PATH = '/apiPc/common/uploadNew'
@@ -41,16 +41,7 @@ export interface UploadTransportRequest {
 /** Sends one multipart request; rejects when there is no answer. */
 export type UploadTransport = (req: UploadTransportRequest) => Promise<{ status: number; text: string }>
 
-const fetchUpload: UploadTransport = async (req) => {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), req.timeout)
-  try {
-    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body, signal: controller.signal, credentials: 'omit' })
-    return { status: res.status, text: await res.text() }
-  } finally {
-    clearTimeout(timer)
-  }
-}
+const fetchUpload: UploadTransport = (req) => fetchText(req.url, { method: 'POST', headers: req.headers, body: req.body }, req.timeout)
 
 let uploadTransport: UploadTransport = fetchUpload
 
