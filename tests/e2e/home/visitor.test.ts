@@ -165,6 +165,44 @@ test.describe('home screen as a visitor', () => {
     await expect(top).toBeVisible()
   })
 
+  const storedCases = [
+    {
+      what: 'nothing stored',
+      before: {},
+      label: '杭州市-小车',
+      after: { carType: '"01"', city: '"330100"', locationFlag: 'true', token_expired: 'false' },
+    },
+    {
+      what: 'earlier choices, a refusal and a stale expired-session flag',
+      before: { carType: '"02"', city: '"330200"', locationFlag: 'false', token_expired: 'true' },
+      label: '宁波市-货车',
+      after: { carType: '"02"', city: '"330200"', locationFlag: 'false', token_expired: 'false' },
+    },
+    {
+      what: 'a location flag that is not false',
+      before: { locationFlag: '"no"' },
+      label: '杭州市-小车',
+      after: { carType: '"01"', city: '"330100"', locationFlag: 'true', token_expired: 'false' },
+    },
+  ]
+  for (const c of storedCases) {
+    test(`creation with ${c.what} leaves the stored keys right`, async ({ page }) => {
+      await page.addInitScript((before) => {
+        for (const [key, value] of Object.entries(before)) localStorage.setItem('vintaro.kv:' + key, value)
+      }, c.before)
+      const area = page.waitForRequest((r) => r.url().includes('/school/getArea'))
+      await page.goto('/')
+      await expect(page.locator('.school').first()).toBeVisible()
+      // The districts are asked for the stored city.
+      expect((await area).postData()).toBe(JSON.parse(c.after.city))
+      await expect(page.locator('.home__place-text')).toHaveText(c.label)
+      const stored = await page.evaluate(() =>
+        Object.fromEntries(['carType', 'city', 'locationFlag', 'token_expired'].map((k) => [k, localStorage.getItem('vintaro.kv:' + k)])),
+      )
+      expect(stored).toEqual(c.after)
+    })
+  }
+
   test('the filter panel fits a 375×667 phone down to its star row', async ({ page }) => {
     await page.goto('/')
     await expect(page.locator('.school').first()).toBeVisible()
