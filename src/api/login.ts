@@ -41,6 +41,7 @@ import type {
   Order,
   OrderListQuery,
   PageResponse,
+  QueryRecord,
   RegisterForm,
   ScanCodeRequest,
   ScanCodeResult,
@@ -70,6 +71,11 @@ function bare(value: Id | null | undefined): string {
 export interface PageQuery {
   pageNum: number
   pageSize: number
+}
+
+/** A paged list's query fields, always in this order. */
+function pageParams(page: PageQuery): QueryRecord {
+  return { pageNum: page.pageNum, pageSize: page.pageSize }
 }
 
 // --- session -----------------------------------------------------------------
@@ -148,12 +154,7 @@ export function categoryList(parentCode: string): Promise<Category[]> {
 
 /** One page of training records. */
 export function classRecordList(page: PageQuery, filter: ClassRecordQuery): Promise<PageResponse<ClassRecord>> {
-  return request({
-    url: '/apiPc/classRecord/record/listByApp',
-    method: 'post',
-    params: { pageNum: page.pageNum, pageSize: page.pageSize },
-    data: filter,
-  })
+  return request({ url: '/apiPc/classRecord/record/listByApp', method: 'post', params: pageParams(page), data: filter })
 }
 
 /** Coaches of a school (`state` "2"). */
@@ -218,12 +219,7 @@ export function getFeeClassHourByFeeId(id: Id): Promise<ApiResponse<FeeClassHour
 
 /** One page of the fee transfers of an order. */
 export function getFeeList(page: PageQuery, filter: FeeListQuery): Promise<PageResponse<FeeRecord>> {
-  return request({
-    url: 'apiPc/drivSchool/fee/appListByOrderNo',
-    method: 'post',
-    params: { pageNum: page.pageNum, pageSize: page.pageSize },
-    data: filter,
-  })
+  return request({ url: 'apiPc/drivSchool/fee/appListByOrderNo', method: 'post', params: pageParams(page), data: filter })
 }
 
 /** The learner's enrolment and required training times for a licence type and city. */
@@ -243,12 +239,7 @@ export function loginByWechat(query: WechatLoginQuery): Promise<ThirdPartyLoginR
 
 /** One page of the learner's messages. */
 export function messageList(page: PageQuery, filter: { status: string }): Promise<PageResponse<Message>> {
-  return request({
-    url: 'apiPc/school/message/appList',
-    method: 'post',
-    params: { pageNum: page.pageNum, pageSize: page.pageSize },
-    data: filter,
-  })
+  return request({ url: 'apiPc/school/message/appList', method: 'post', params: pageParams(page), data: filter })
 }
 
 /** One article (bare id). */
