@@ -188,6 +188,17 @@ describe('passwords and profile', () => {
     expect(await h.json('/jwt/login', { body: { username: '13955556666', password: 'secret12' } })).toEqual({ code: 500, msg: '账号审核中，请耐心等待' })
   })
 
+  it('register refuses a login name another account already answers to, and writes nothing', async () => {
+    for (const loginName of ['13800000001', '13800000002']) {
+      const q = new URLSearchParams({ loginName, email: 'c@d.cn', password: 'secret12', password2: 'secret12', userName: '王某', phonenumber: '13955557777' })
+      expect(await h.json(`/register?${q}`)).toEqual({ code: 500, msg: '该登录账号已存在' })
+    }
+    // Nothing was filed: the phone is still free and the demo account still logs in.
+    const q = new URLSearchParams({ loginName: '', email: 'c@d.cn', password: 'secret12', password2: 'secret12', userName: '王某', phonenumber: '13955557777' })
+    expect((await h.json(`/register?${q}`)).code).toBe(200)
+    expect((await h.json('/jwt/login', { body: { username: '13800000001', password: 'vintaro123' } })).code).toBe(200)
+  })
+
   it.each([
     ['', 2],
     ['13800000001', 1],

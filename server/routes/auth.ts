@@ -150,9 +150,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     checkPassword(password)
     if (!isMobile(phone)) throw new BizError('联系电话格式不正确')
     if (byPhone.get(phone, phone)) throw new BizError('该手机号已注册')
+    // A login name already in use would let the older account answer for both.
+    const loginName = q('loginName')
+    if (loginName && (loginName.length > 30 || byAccount.get(loginName, loginName, loginName))) throw new BizError('该登录账号已存在')
     db.prepare(
       "INSERT INTO member (login_name, phonenumber, password_hash, user_name, sex, email, avatar, status, create_time) VALUES (?, ?, ?, ?, '', ?, '', '1', ?)",
-    ).run(q('loginName') || phone, phone, hashPassword(password), q('userName'), email, now())
+    ).run(loginName || phone, phone, hashPassword(password), q('userName'), email, now())
     return ok(undefined, { msg: '注册成功，等待审核' })
   })
 
