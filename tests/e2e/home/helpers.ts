@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { expect } from '../fixtures'
 
 /** Opens the app with a session token already stored where the web build keeps it. */
 export async function openAsLearner(page: Page, token: string): Promise<void> {
@@ -27,4 +28,21 @@ export async function acknowledgeNotices(page: Page): Promise<void> {
   const button = page.locator('.notice-popup').getByRole('button', { name: '确定' })
   await button.click({ timeout: 15_000 })
   await page.locator('.notice-popup').waitFor({ state: 'hidden' })
+}
+
+/**
+ * Boots the app on a simulated phone, taps "距离近" once the list is there and returns the two list requests
+ * that follow: the one at once and the one after the permission and position step.
+ */
+export async function sortByDistance(page: Page, deviceInit: Record<string, unknown>): Promise<Array<Record<string, unknown>>> {
+  await page.addInitScript((init) => {
+    window.__vintaroDeviceInit = init as typeof window.__vintaroDeviceInit
+  }, deviceInit)
+  const bodies = recordListRequests(page)
+  await page.goto('/')
+  await expect(page.locator('.school').first()).toBeVisible()
+  const before = bodies.length
+  await page.getByRole('tab', { name: '距离近' }).click()
+  await expect.poll(() => bodies.length).toBe(before + 2)
+  return bodies.slice(before)
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures'
-import { recordListRequests } from './helpers'
+import { recordListRequests, sortByDistance } from './helpers'
 
 test.describe('home screen as a visitor', () => {
   test('a filter that matches nothing shows the toast and the relaxed list', async ({ page }) => {
@@ -29,19 +29,10 @@ test.describe('home screen as a visitor', () => {
   })
 
   test('sorting by distance on an Android phone reloads the list without and then with the position', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__vintaroDeviceInit = { platform: 'android', location: { position: { latitude: 30.2741, longitude: 120.1551 } } }
-    })
-    const bodies = recordListRequests(page)
-    await page.goto('/')
-    await expect(page.locator('.school').first()).toBeVisible()
-    const before = bodies.length
-
-    await page.getByRole('tab', { name: '距离近' }).click()
-    await expect.poll(() => bodies.length).toBe(before + 2)
-    expect(bodies[before]).toMatchObject({ chooseType: 2 })
-    expect(bodies[before]).not.toHaveProperty('lat')
-    expect(bodies[before + 1]).toMatchObject({ chooseType: 2, lat: 30.2741, lon: 120.1551 })
+    const [first, second] = await sortByDistance(page, { platform: 'android', location: { position: { latitude: 30.2741, longitude: 120.1551 } } })
+    expect(first).toMatchObject({ chooseType: 2 })
+    expect(first).not.toHaveProperty('lat')
+    expect(second).toMatchObject({ chooseType: 2, lat: 30.2741, lon: 120.1551 })
     await expect(page.getByText(/^距离我[\d.]+Km$/).first()).toBeVisible()
 
     const calls = await page.evaluate(() => window.__vintaroDevice?.calls.map((c) => c.service) ?? [])
@@ -50,16 +41,9 @@ test.describe('home screen as a visitor', () => {
   })
 
   test('a refused location reloads the list without a position', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__vintaroDeviceInit = { platform: 'android', permissions: { ACCESS_FINE_LOCATION: { answer: 'deny' } } }
-    })
-    const bodies = recordListRequests(page)
-    await page.goto('/')
-    await expect(page.locator('.school').first()).toBeVisible()
-    const before = bodies.length
-    await page.getByRole('tab', { name: '距离近' }).click()
-    await expect.poll(() => bodies.length).toBe(before + 2)
-    expect(bodies[before + 1]).not.toHaveProperty('lat')
+    const [, second] = await sortByDistance(page, { platform: 'android', permissions: { ACCESS_FINE_LOCATION: { answer: 'deny' } } })
+    expect(second).toMatchObject({ chooseType: 2 })
+    expect(second).not.toHaveProperty('lat')
     await expect(page.locator('.school').first()).toBeVisible()
   })
 
