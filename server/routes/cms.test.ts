@@ -86,7 +86,7 @@ describe('server article pages', () => {
 describe('feedback', () => {
   it('adds feedback and lists it with replied and unreplied entries', async () => {
     const token = await h.login('13800000001')
-    expect((await h.json('apiPc/drivCms/guestbook/addByApp', { token, body: { phone: '13800000001', content: '希望增加夜间班' } })).code).toBe(200)
+    expect(await h.json('apiPc/drivCms/guestbook/addByApp', { token, body: { phone: '13800000001', content: '希望增加夜间班' } })).toEqual({ code: 0, msg: '提交成功' })
     const r = await h.json<{ rows: { content: string; reStatus: string; reContent: string }[]; total: number }>('apiPc/drivCms/guestbook/listByApp?pageNum=1', { token })
     expect(r.rows[0]?.content).toBe('希望增加夜间班')
     expect(new Set(r.rows.map((g) => g.reStatus))).toEqual(new Set(['Y', 'N']))

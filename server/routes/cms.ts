@@ -76,7 +76,8 @@ export function registerCms(app: FastifyInstance, ctx: Ctx): void {
     if ([...content].length > 300) throw new BizError('反馈内容不能超过 300 字')
     if (phone && !/^[\d\-+ ]{5,20}$/.test(phone)) throw new BizError('联系方式格式不正确')
     db.prepare('INSERT INTO guestbook (member_id, phone, content, create_time) VALUES (?, ?, ?, ?)').run(m.id, phone, content, now())
-    return ok(undefined, { msg: '提交成功' })
+    // The feedback screen takes only code 0 as stored (the request client lets 0 through as success).
+    return { code: 0, msg: '提交成功' }
   })
 
   app.post('/apiPc/drivCms/guestbook/listByApp', async (req) => {

@@ -341,7 +341,8 @@ describe('my account', () => {
     expect(first).toMatchObject({ id: expect.any(String), title: expect.any(String), content: expect.any(String), status: '1', type: expect.any(String), createTime: expect.any(String) })
     await api.readMessage({ id: first?.id ?? '' })
     expect((await api.messageList({ pageNum: 1, pageSize: 10 }, { status: '1' })).total).toBe((unread.total ?? 0) - 1)
-    await api.insertGuestbook({ phone: '13800000001', content: '合同测试反馈' })
+    // Stored only when the answer's code is 0; the request client hands that answer over as a success.
+    expect((await api.insertGuestbook({ phone: '13800000001', content: '合同测试反馈' })).code).toBe(0)
     const book = await api.queryGuestbookList(1)
     expect(book.rows?.[0]).toMatchObject({ content: '合同测试反馈', createTime: expect.any(String), reStatus: 'N' })
   })
