@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { recordListRequests, sortByDistance } from './helpers'
 
@@ -149,6 +150,54 @@ test.describe('home screen as a visitor', () => {
     await expect(top).toBeVisible()
   })
 
+  const targets = [
+    { what: '"立即报名"', tap: (p: Page) => p.locator('.home__entry', { hasText: '立即报名' }).click(), url: '/pages/work/school/signList' },
+    { what: '"帮我选驾校"', tap: (p: Page) => p.getByRole('button', { name: '帮我选驾校' }).click(), url: '/pages/work/school/signList' },
+    { what: '"学车指南"', tap: (p: Page) => p.locator('.home__entry', { hasText: '学车指南' }).click(), url: '/pages/work/manual/guideList' },
+    { what: 'a carousel slide', tap: (p: Page) => p.locator('.home__swipe .van-swipe-item').first().click(), url: '/pages/work/manual/carouselDetail?id=\\w+' },
+    { what: 'a school', tap: (p: Page) => p.locator('.school__name').first().click(), url: '/pages/work/school/school?id=\\w+' },
+  ]
+  for (const t of targets) {
+    test(`tapping ${t.what} opens its screen`, async ({ page }) => {
+      await page.goto('/')
+      await expect(page.locator('.school').first()).toBeVisible()
+      await expect(page.locator('.home__swipe')).toBeVisible()
+      await t.tap(page)
+      // A visitor meets the login screen first for a screen that needs a session; it names the target.
+      const target = t.url.replace(/[/?]/g, (c) => '\\' + c)
+      await expect(page).toHaveURL(new RegExp(`#(\\/pages\\/login\\?url=)?${target}$`))
+    })
+  }
+
+  test('pulling the list down brings the hidden top blocks back and reloads the list', async ({ page }) => {
+    const bodies = recordListRequests(page)
+    await page.goto('/')
+    await expect(page.locator('.school').first()).toBeVisible()
+    const top = page.locator('.home__top')
+    // Closing the filter panel on a long list leaves the blocks hidden with the list at its top.
+    await page.getByRole('button', { name: '筛选' }).click()
+    await page.locator('.filter-panel').getByRole('button', { name: '确定', exact: true }).click()
+    await expect(page.locator('.filter-panel')).toBeHidden()
+    await expect(top).toBeHidden()
+    await expect.poll(() => bodies.length).toBe(2)
+
+    const box = (await page.locator('.school').first().boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: box.x + box.width / 2, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y) })
+    // A finger's pace: one move a frame, until the list says "释放即可刷新".
+    for (let dy = 10; dy <= 200; dy += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + dy) })
+      await page.waitForTimeout(16)
+    }
+    await expect(page.getByText('释放即可刷新...')).toBeVisible()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect(top).toBeVisible()
+    await expect.poll(() => bodies.length).toBe(3)
+    expect(bodies[2]).toMatchObject({ pageNum: '1' })
+  })
+
   const storedCases = [
     {
       what: 'nothing stored',
@@ -215,6 +264,21 @@ test.describe('home screen as a visitor', () => {
     await areaCall
     await page.locator('.choice-panel').getByRole('button', { name: '确定' }).click()
     await expect(label).toHaveText(new RegExp(`-${name}$`))
+
+    // "重置" goes back to the default city and "01" at once, also in storage.
+    await label.click()
+    await page.locator('.choice-panel section').first().locator('.chip').nth(1).click()
+    await expect(label).not.toHaveText(/^杭州市-/)
+    const resetCall = page.waitForRequest((r) => r.url().includes('/school/getArea'))
+    await page.locator('.choice-panel').getByRole('button', { name: '重置' }).click()
+    expect((await resetCall).postData()).toBe('330100')
+    await expect(label).toHaveText('杭州市-小车')
+    await expect(page.locator('.choice-panel .chip--on')).toHaveText(['杭州市', '小车(C1/C2/C3)'])
+    expect(await page.evaluate(() => [localStorage.getItem('vintaro.kv:city'), localStorage.getItem('vintaro.kv:carType')])).toEqual([
+      '"330100"',
+      '"01"',
+    ])
+    await page.locator('.choice-panel').getByRole('button', { name: '确定' }).click()
     expect(bodies.length).toBe(before)
   })
 })
