@@ -293,8 +293,12 @@ describe('phone binding screen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.text()).toContain('59秒后可重新获取')
 
-    // Tapping the label does nothing; it is not a button.
+    // The label ignores taps: no second send, no message.
     expect(w.findAll('button').some((b) => b.text() === '发送验证码')).toBe(false)
+    await button(w, '59秒后可重新获取').trigger('click')
+    await flushPromises()
+    expect(fake.sendSMSCode).toHaveBeenCalledTimes(1)
+    expect(fake.toasts).toEqual(['plain:验证码发送成功，有效期5分钟！'])
 
     await vi.advanceTimersByTimeAsync(59000)
     expect(w.text()).toContain('0秒后可重新获取')
