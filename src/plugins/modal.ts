@@ -2,7 +2,7 @@
  * `$modal`: toasts, the loading indicator and the confirm dialog of every screen.
  * The loading indicator and the toasts are separate layers: closing the indicator never hides a toast.
  */
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 // Only the parts toast and dialog draw; the icon font stays out of the first screen (the icons are our own).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -11,6 +11,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
+import { openConfirmDialog } from '@/utils/common'
 import successIcon from './icons/success.svg'
 import failIcon from './icons/fail.svg'
 
@@ -58,10 +59,7 @@ export const $modal: Readonly<ModalHelper> = Object.freeze({
     loadingToast = undefined
   },
   async confirm(text: string, title = '提示') {
-    const confirmed = await showConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消' }).then(
-      () => true,
-      () => false,
-    )
+    const confirmed = await openConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消' })
     // Cancelled: the promise stays pending, callers act only on confirmation.
     if (!confirmed) await new Promise<never>(() => {})
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast, showLoadingToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast } from 'vant'
 import { showConfirm, toast } from './common'
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -8,6 +8,7 @@ const visibleTexts = () =>
 
 afterEach(async () => {
   closeToast(true)
+  closeDialog()
   document.querySelectorAll('.van-dialog__cancel').forEach((b) => (b as HTMLElement).click())
   await tick(50)
 })
@@ -38,5 +39,23 @@ describe('showConfirm', () => {
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('登录状态已过期，您可以继续留在该页面，或者重新登录?')
     document.querySelector<HTMLElement>(button)!.click()
     await expect(answer).resolves.toEqual(result)
+  })
+
+  const question = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+  const dialogsWith = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none' && el.textContent?.includes(text))
+
+  it('keeps its question answerable when another dialog opens meanwhile, and leaves nothing behind', async () => {
+    const answer = showConfirm(question)
+    await tick()
+    void showConfirmDialog({ message: '是否允许获取位置信息？' }).catch(() => {})
+    await tick(50)
+    expect(dialogsWith('是否允许获取位置信息？')).toHaveLength(1)
+    const ours = dialogsWith(question)
+    expect(ours).toHaveLength(1)
+    ours[0]!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    await tick(400)
+    expect(document.body.textContent).not.toContain(question)
   })
 })

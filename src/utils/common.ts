@@ -1,5 +1,6 @@
 /** Small message helpers the request client and screens share (Vant toast and dialog). */
-import { allowMultipleToast, showConfirmDialog, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { allowMultipleToast, Dialog, showToast } from 'vant'
 // The parts these two draw, without Vant's icon font (the first screen stays light).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -24,18 +25,54 @@ export interface ConfirmAnswer {
   cancel: boolean
 }
 
+/** What a confirm dialog shows. */
+export interface ConfirmDialogOptions {
+  title: string
+  message: string
+  confirmButtonText: string
+  cancelButtonText: string
+  /** Closes (as a cancel) on the browser's back; default true. */
+  closeOnPopstate?: boolean
+}
+
+/**
+ * Shows a confirm and a cancel button in a dialog of its own; true when the user confirmed.
+ * Vant's function dialog is one shared instance: a later call would take it over and the earlier
+ * question would never be answered (an expired-session dialog would then block every later one).
+ */
+export function openConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...options,
+          show: show.value,
+          showCancelButton: true,
+          callback: (action?: string) => resolve(action === 'confirm'),
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onClosed: () => {
+            // Closed without a button (the browser's back): a cancel.
+            resolve(false)
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
 /** Asks a question in a modal dialog; fulfilled (never rejected) with which button was tapped. */
 export async function showConfirm(text: string): Promise<ConfirmAnswer> {
-  try {
-    await showConfirmDialog({
-      title: '提示',
-      message: text,
-      confirmButtonText: '确定',
-      cancelButtonText: '取消',
-      closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const confirm = await openConfirmDialog({
+    title: '提示',
+    message: text,
+    confirmButtonText: '确定',
+    cancelButtonText: '取消',
+    closeOnPopstate: false,
+  })
+  return { confirm, cancel: !confirm }
 }
