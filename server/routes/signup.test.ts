@@ -136,6 +136,16 @@ describe('contracts', () => {
     const m = await h.json<{ data: { drivMemberSignup: { coachId: string } } }>('apiPc/drivSchool/signup/appGetMemberSignup', { token, body: { carType: '01', city: '330100' } })
     expect(m.data.drivMemberSignup.coachId).toBe('CO2')
   })
+
+  it('an edit with a good signature and a refused coach writes neither', async () => {
+    const token = await h.login('13800000003')
+    const before = await h.json<{ data: { signId: string; coachId: string } }>('apiPc/drivSchool/signup/appSelectSignupById', { token, body: 'SU20260618003' })
+    const sign = (await h.upload(token, { fileType: 'signup' })).json().data.sysFile.id
+    expect(await h.json('apiPc/drivSchool/signup/editByApp', { token, body: { id: 'SU20260618003', signId: sign, coachId: 'CO1' } })).toEqual({ code: 500, msg: '教练不属于该驾校' })
+    const after = await h.json<{ data: { signId: string; coachId: string } }>('apiPc/drivSchool/signup/appSelectSignupById', { token, body: 'SU20260618003' })
+    expect(after.data).toMatchObject({ signId: before.data.signId, coachId: before.data.coachId })
+    expect(after.data.signId).not.toBe(sign)
+  })
 })
 
 describe('enrolment, member record and training', () => {

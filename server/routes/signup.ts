@@ -211,15 +211,16 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
     const signId = textOf(b, 'signId', 60)
     const coachId = textOf(b, 'coachId', 60)
     if (!signId && !coachId) throw new BizError('没有要修改的内容')
+    // Both are checked before either is written, so a refused coach leaves the signature as it was.
     if (signId) {
       if (s.contract_id) throw new BizError('合同已签订，不能修改签名')
       if (!db.prepare('SELECT 1 FROM upload WHERE id = ? AND member_id = ?').get(signId, m.id)) throw new BizError('签名图片不存在，请重新签名')
-      db.prepare('UPDATE signup SET sign_id = ? WHERE id = ?').run(signId, s.id)
     }
-    if (coachId) {
-      if (!db.prepare("SELECT 1 FROM coach WHERE id = ? AND school_id = ? AND state = '2'").get(coachId, s.school_id)) throw new BizError('教练不属于该驾校')
-      db.prepare('UPDATE signup SET coach_id = ? WHERE id = ?').run(coachId, s.id)
-    }
+    if (coachId && !db.prepare("SELECT 1 FROM coach WHERE id = ? AND school_id = ? AND state = '2'").get(coachId, s.school_id)) throw new BizError('教练不属于该驾校')
+    db.transaction(() => {
+      if (signId) db.prepare('UPDATE signup SET sign_id = ? WHERE id = ?').run(signId, s.id)
+      if (coachId) db.prepare('UPDATE signup SET coach_id = ? WHERE id = ?').run(coachId, s.id)
+    })()
     return ok(undefined, { msg: '修改成功' })
   })
 
