@@ -23,6 +23,9 @@ const fake = vi.hoisted(() => ({
   Login: vi.fn(),
   bindPhone: vi.fn(),
   GetInfo: vi.fn(),
+  findPassword: vi.fn(),
+  register: vi.fn(),
+  dialog: vi.fn(),
 }))
 
 vi.mock('@/platform', () => ({
@@ -72,7 +75,10 @@ vi.mock('@/api/login', () => ({
   loginByWechat: (q: unknown) => fake.loginByWechat(q),
   appleLogin: (b: unknown) => fake.appleLogin(b),
   sendSMSCode: (p: string) => fake.sendSMSCode(p),
+  findPassword: (loginName: string, email: string) => fake.findPassword(loginName, email),
+  register: (form: unknown) => fake.register(form),
 }))
+vi.mock('vant', async (load) => ({ ...(await load<typeof import('vant')>()), showConfirmDialog: (o: unknown) => fake.dialog(o) }))
 vi.mock('@/store/modules/user', () => ({
   useUserStore: () => ({ Login: fake.Login, bindPhone: fake.bindPhone, GetInfo: fake.GetInfo }),
 }))
@@ -84,6 +90,8 @@ vi.mock('@/utils/deviceRecord', () => ({ deviceRecord: () => ({ os: 'Android 13'
 
 const { default: LoginScreen } = await import('../login.vue')
 const { default: BindPhoneScreen } = await import('../bindPhone.vue')
+const { default: FindPasswordScreen } = await import('../findPassword.vue')
+const { default: RegisterScreen } = await import('../register.vue')
 
 let wrapper: VueWrapper | null = null
 
@@ -110,7 +118,8 @@ beforeEach(() => {
   fake.toasts = []
   fake.calls = []
   fake.prompt = true
-  for (const m of [fake.wechatAuth, fake.appleSignIn, fake.loginByWechat, fake.appleLogin, fake.sendSMSCode, fake.Login, fake.bindPhone, fake.GetInfo]) m.mockReset()
+  for (const m of [fake.wechatAuth, fake.appleSignIn, fake.loginByWechat, fake.appleLogin, fake.sendSMSCode, fake.Login, fake.bindPhone, fake.GetInfo, fake.findPassword, fake.register, fake.dialog]) m.mockReset()
+  fake.dialog.mockResolvedValue(undefined)
   fake.GetInfo.mockResolvedValue({ user: {} })
 })
 
@@ -360,5 +369,81 @@ describe('phone binding screen', () => {
     expect(fake.toasts).toEqual(['plain:验证码错误'])
     expect((w.find('input[name="code"]').element as HTMLInputElement).value).toBe('000000')
     expect(fake.calls.some((c) => c[0] === 'reLaunch')).toBe(false)
+  })
+})
+
+describe('e-mail recovery and registration screens', () => {
+  const fill = async (w: VueWrapper, values: Record<string, string>) => {
+    for (const [placeholder, value] of Object.entries(values)) await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
+  }
+  const submit = async (w: VueWrapper, name: string) => {
+    await button(w, name).trigger('click')
+    await flushPromises()
+  }
+
+  it('find password: the e-mail is required; the answer picks the toast', async () => {
+    const w = await open(FindPasswordScreen)
+    await submit(w, '提交')
+    expect(w.text()).toContain('邮箱账号不能为空')
+    expect(fake.findPassword).not.toHaveBeenCalled()
+
+    await fill(w, { 请输入邮箱账号: 'a@b.cn' })
+    for (const [data, toast] of [[0, 'plain:新密码已发至邮箱！'], ['1', 'plain:账号与邮箱不匹配！'], [2, 'plain:账号不存在！'], [7, null]] as const) {
+      fake.toasts = []
+      fake.findPassword.mockResolvedValueOnce({ code: 200, data })
+      await submit(w, '提交')
+      expect(fake.toasts).toEqual(toast ? [toast] : [])
+    }
+    expect(fake.findPassword).toHaveBeenLastCalledWith('', 'a@b.cn')
+  })
+
+  const complete = { 请输入邮箱账号: 'a@b.cn', 请输入密码: 'pass-1', 请再次输入密码: 'pass-1', 请输入工作单位: '某公司', 请输入联系电话: '13700000009' }
+
+  it('register: every field is required and the passwords must match before anything is sent', async () => {
+    const w = await open(RegisterScreen)
+    await submit(w, '注册')
+    for (const text of ['邮箱账号不能为空', '密码不能为空', '工作单位不能为空', '联系电话不能为空']) expect(w.text()).toContain(text)
+    await fill(w, { ...complete, 请再次输入密码: 'pass-2' })
+    await submit(w, '注册')
+    expect(fake.toasts).toEqual(['plain:两次密码不一致！'])
+    expect(fake.register).not.toHaveBeenCalled()
+  })
+
+  it('register: a success opens the "注册" dialog with its two buttons', async () => {
+    fake.register.mockResolvedValue({ code: 200 })
+    const w = await open(RegisterScreen)
+    await fill(w, complete)
+    await submit(w, '注册')
+    expect(fake.register).toHaveBeenCalledWith({
+      loginName: '',
+      email: 'a@b.cn',
+      password: 'pass-1',
+      password2: 'pass-1',
+      userName: '某公司',
+      phonenumber: '13700000009',
+    })
+    expect(fake.dialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '注册', message: '注册成功，等待审核.我们会以电话或者邮件的方式联系您!', cancelButtonText: '关闭', confirmButtonText: '确定' }),
+    )
+  })
+
+  // A refusal (code 500) is the one failure the request client leaves unspoken: without the screen
+  // saying it the learner would be left with no answer at all.
+  it.each([
+    ['find password', FindPasswordScreen, { 请输入邮箱账号: 'a@b.cn' }, '提交', fake.findPassword],
+    ['register', RegisterScreen, complete, '注册', fake.register],
+  ] as const)('%s: a refusal shows the server message; other failures add nothing', async (_n, screen, values, name, call) => {
+    const w = await open(screen)
+    await fill(w, values)
+    call.mockRejectedValueOnce({ code: 500, msg: '密码长度须为 6 到 20 个字符' })
+    await submit(w, name)
+    expect(fake.toasts).toEqual(['error:密码长度须为 6 到 20 个字符'])
+    fake.toasts = []
+    call.mockRejectedValueOnce(403)
+    await submit(w, name)
+    call.mockRejectedValueOnce('网络异常，请检查您的网络')
+    await submit(w, name)
+    expect(fake.toasts).toEqual([])
+    expect(fake.dialog).not.toHaveBeenCalled()
   })
 })
