@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -45,7 +45,7 @@ function gzipAssets(): import('vite').Plugin {
   }
 }
 
-export default defineConfig({
+const config = {
   base: './',
   plugins: [vantIconFontLocal, vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -61,4 +61,12 @@ export default defineConfig({
     // Vant's style entries import CSS; let Vite transform them instead of Node.
     server: { deps: { inline: [/vant/] } },
   },
+} satisfies import('vite').UserConfig
+
+export default defineConfig(({ mode }) => {
+  // The app refuses this at start-up too; failing the build keeps a white screen from shipping.
+  if (mode === 'production' && !/^https:\/\/[^/]+/i.test(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL ?? '')) {
+    throw new Error('A production build needs an HTTPS VITE_BASE_URL')
+  }
+  return config
 })
