@@ -257,6 +257,8 @@ test.describe('home screen as a visitor', () => {
     await label.click()
     const chips = page.locator('.choice-panel .chip')
     await expect(chips.first()).toBeVisible()
+    // Flush with the top edge and full height: no hairline of the dimmed screen above it.
+    await expect.poll(async () => page.locator('.choice-panel').boundingBox()).toMatchObject({ y: 0, height: 667 })
     const licence = page.locator('.choice-panel section').nth(1).locator('.chip').nth(1)
     const name = (await licence.textContent())?.replace(/\([^()]*\)/g, '').trim() ?? ''
     const areaCall = page.waitForRequest((r) => r.url().includes('/school/getArea'))
