@@ -7,6 +7,8 @@ import { bindPhoneUrl, takeAppleInfo } from './rules'
 const fake = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
   installed: [] as string[],
+  /** What the WeChat kit itself says; the screen must go by the phone's app lookup. */
+  wechatSdk: false,
   checks: 0,
   token: '',
   query: {} as Record<string, string>,
@@ -44,7 +46,7 @@ vi.mock('@/platform', () => ({
       clear: async () => void (fake.saved = null),
     },
     launcher: { isInstalled: async (name: string) => (fake.checks++, fake.installed.includes(name)) },
-    wechat: { isInstalled: async () => false, auth: () => fake.wechatAuth() },
+    wechat: { isInstalled: async () => fake.wechatSdk, auth: () => fake.wechatAuth() },
     apple: { available: async () => fake.platform === 'ios', signIn: () => fake.appleSignIn() },
   },
 }))
@@ -110,6 +112,7 @@ function button(w: VueWrapper, name: string) {
 beforeEach(() => {
   fake.platform = 'android'
   fake.installed = []
+  fake.wechatSdk = false
   fake.checks = 0
   fake.token = ''
   fake.query = {}
@@ -139,11 +142,14 @@ describe('login screen', () => {
 
   it.each([
     ['android without WeChat', 'android', [], '请输入手机号或证件号', []],
+    ['android, package absent though the kit answers yes', 'android', ['weixin://'], '请输入手机号或证件号', []],
+    ['iPhone, scheme absent though the package name is known', 'ios', ['com.tencent.mm'], '请输入手机号或证件号', ['苹果登录']],
     ['android with WeChat', 'android', ['com.tencent.mm'], '微信一键登录', ['密码登录']],
     ['iPhone with WeChat', 'ios', ['weixin://'], '微信一键登录', ['密码登录', '苹果登录']],
   ] as const)('%s: opening mode and the other ways', async (_n, platform, installed, shown, ways) => {
     fake.platform = platform
     fake.installed = [...installed]
+    fake.wechatSdk = true
     const w = await open(LoginScreen)
     expect(w.html()).toContain(shown)
     expect(w.findAll('.login__way').map((b) => b.text())).toEqual(ways)
