@@ -26,6 +26,7 @@ const fake = vi.hoisted(() => ({
   bindPhone: vi.fn(),
   GetInfo: vi.fn(),
   findPassword: vi.fn(),
+  forgotPassword: vi.fn(),
   register: vi.fn(),
   dialog: vi.fn(),
 }))
@@ -80,6 +81,7 @@ vi.mock('@/api/login', () => ({
   findPassword: (loginName: string, email: string) => fake.findPassword(loginName, email),
   register: (form: unknown) => fake.register(form),
 }))
+vi.mock('@/api/profile', () => ({ forgotPassword: (form: unknown) => fake.forgotPassword(form) }))
 vi.mock('vant', async (load) => ({ ...(await load<typeof import('vant')>()), showConfirmDialog: (o: unknown) => fake.dialog(o) }))
 vi.mock('@/store/modules/user', () => ({
   useUserStore: () => ({ Login: fake.Login, bindPhone: fake.bindPhone, GetInfo: fake.GetInfo }),
@@ -93,6 +95,7 @@ vi.mock('@/utils/deviceRecord', () => ({ deviceRecord: () => ({ os: 'Android 13'
 const { default: LoginScreen } = await import('../login.vue')
 const { default: BindPhoneScreen } = await import('../bindPhone.vue')
 const { default: FindPasswordScreen } = await import('../findPassword.vue')
+const { default: ForgotPasswordScreen } = await import('../forgotPassword.vue')
 const { default: RegisterScreen } = await import('../register.vue')
 
 let wrapper: VueWrapper | null = null
@@ -121,7 +124,7 @@ beforeEach(() => {
   fake.toasts = []
   fake.calls = []
   fake.prompt = true
-  for (const m of [fake.wechatAuth, fake.appleSignIn, fake.loginByWechat, fake.appleLogin, fake.sendSMSCode, fake.Login, fake.bindPhone, fake.GetInfo, fake.findPassword, fake.register, fake.dialog]) m.mockReset()
+  for (const m of [fake.wechatAuth, fake.appleSignIn, fake.loginByWechat, fake.appleLogin, fake.sendSMSCode, fake.Login, fake.bindPhone, fake.GetInfo, fake.findPassword, fake.forgotPassword, fake.register, fake.dialog]) m.mockReset()
   fake.dialog.mockResolvedValue(undefined)
   fake.GetInfo.mockResolvedValue({ user: {} })
 })
@@ -451,5 +454,54 @@ describe('e-mail recovery and registration screens', () => {
     await submit(w, name)
     expect(fake.toasts).toEqual([])
     expect(fake.dialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('SMS password recovery screen', () => {
+  const codeButton = (w: VueWrapper) => w.find('.code-button')
+
+  it('a failed send leaves the button ready; a sent code counts 60 seconds and refuses a second tap', async () => {
+    vi.useFakeTimers()
+    const w = await open(ForgotPasswordScreen)
+    await w.find('input[name="phonenumber"]').setValue('13800000003')
+    fake.sendSMSCode.mockRejectedValueOnce({ code: 500, msg: '发送过于频繁' })
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(fake.toasts).toEqual(['error:发送过于频繁'])
+    expect(codeButton(w).text()).toBe('获取验证码')
+
+    fake.toasts = []
+    fake.sendSMSCode.mockResolvedValueOnce({ code: 200 })
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(fake.toasts).toEqual(['success:验证码发送成功！'])
+    expect(codeButton(w).text()).toBe('60秒重新获取')
+    expect(fake.calls.filter((c) => c[0] === 'loading')).toEqual([['loading', '正在发送验证码'], ['loading', '正在发送验证码']])
+
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toBe('error:请勿重复发送！')
+    expect(fake.sendSMSCode).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(codeButton(w).text()).toBe('重新获取')
+  })
+
+  it('a refused change says "修改失败," and keeps the form; a success relaunches the login screen', async () => {
+    const w = await open(ForgotPasswordScreen)
+    const form = { phonenumber: '13800000003', code: '123456', newPassword: 'fresh-1', newPassword2: 'fresh-1' }
+    for (const [name, value] of Object.entries(form)) await w.find(`input[name="${name}"]`).setValue(value)
+    fake.forgotPassword.mockRejectedValueOnce(403)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(fake.toasts).toEqual(['error:修改失败,'])
+    expect((w.find('input[name="newPassword"]').element as HTMLInputElement).value).toBe('fresh-1')
+
+    fake.toasts = []
+    fake.forgotPassword.mockResolvedValueOnce({ code: 200 })
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(fake.forgotPassword).toHaveBeenLastCalledWith(form)
+    expect(fake.toasts).toEqual(['success:修改成功'])
+    expect(fake.calls.at(-1)).toEqual(['reLaunch', '/pages/login'])
   })
 })
