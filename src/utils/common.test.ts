@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog, closeToast, showConfirmDialog, showLoadingToast } from 'vant'
-import { showConfirm, toast } from './common'
+import { openConfirmDialog, showConfirm, toast } from './common'
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
 const visibleTexts = () =>
@@ -57,5 +57,15 @@ describe('showConfirm', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     await tick(400)
     expect(document.body.textContent).not.toContain(question)
+  })
+})
+
+describe('openConfirmDialog', () => {
+  it('shows the confirm button alone when no cancel text is given', async () => {
+    const answer = openConfirmDialog({ title: '发现新版本 1.4.0', message: '请到App store进行升级', confirmButtonText: '确定' })
+    await tick()
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toBe(true)
   })
 })

@@ -30,13 +30,14 @@ export interface ConfirmDialogOptions {
   title: string
   message: string
   confirmButtonText: string
-  cancelButtonText: string
+  /** Absent: a dialog with the confirm button only. */
+  cancelButtonText?: string
   /** Closes (as a cancel) on the browser's back; default true. */
   closeOnPopstate?: boolean
 }
 
 /**
- * Shows a confirm and a cancel button in a dialog of its own; true when the user confirmed.
+ * Shows a confirm (and, with its text, a cancel) button in a dialog of its own; true when the user confirmed.
  * Vant's function dialog is one shared instance: a later call would take it over and the earlier
  * question would never be answered (an expired-session dialog would then block every later one).
  */
@@ -50,7 +51,7 @@ export function openConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
         h(Dialog, {
           ...options,
           show: show.value,
-          showCancelButton: true,
+          showCancelButton: options.cancelButtonText !== undefined,
           callback: (action?: string) => resolve(action === 'confirm'),
           'onUpdate:show': (value: boolean) => (show.value = value),
           onClosed: () => {

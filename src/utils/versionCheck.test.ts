@@ -3,13 +3,12 @@ import type { AppVersion } from '@/api/types'
 
 const api = vi.hoisted(() => ({ getAppVersion: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
-const vant = vi.hoisted(() => ({ showDialog: vi.fn(async () => 'confirm') }))
+const dialog = vi.hoisted(() => ({ openConfirmDialog: vi.fn(async () => true) }))
 const info = vi.hoisted(() => ({ platform: 'android', appVersionCode: 138 as unknown }))
 
 vi.mock('@/api/login', () => api)
 vi.mock('@/navigation', () => nav)
-vi.mock('vant', () => vant)
-vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('@/utils/common', () => dialog)
 vi.mock('@/platform', () => ({ device: { info: () => info } }))
 
 import { checkVersion, decideUpgrade, readVersionCode } from './versionCheck'
@@ -83,7 +82,7 @@ describe('checkVersion', () => {
   beforeEach(() => {
     api.getAppVersion.mockReset()
     nav.navigateTo.mockClear()
-    vant.showDialog.mockClear()
+    dialog.openConfirmDialog.mockClear()
     info.platform = 'android'
     info.appVersionCode = 138
   })
@@ -92,7 +91,7 @@ describe('checkVersion', () => {
     api.getAppVersion.mockResolvedValue({ code: 200, data: record })
     await checkVersion()
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/upgrade')
-    expect(vant.showDialog).not.toHaveBeenCalled()
+    expect(dialog.openConfirmDialog).not.toHaveBeenCalled()
   })
 
   it('shows only the confirm dialog on an outdated iOS build', async () => {
@@ -100,9 +99,7 @@ describe('checkVersion', () => {
     api.getAppVersion.mockResolvedValue({ code: 200, data: { appleName: '1.4.0', appleVersion: '140' } })
     await checkVersion()
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(vant.showDialog).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '发现新版本 1.4.0', message: '请到App store进行升级', showCancelButton: false }),
-    )
+    expect(dialog.openConfirmDialog).toHaveBeenCalledWith({ title: '发现新版本 1.4.0', message: '请到App store进行升级', confirmButtonText: '确定', closeOnPopstate: false })
   })
 
   it('does nothing when the request fails or answers without data', async () => {
@@ -111,6 +108,6 @@ describe('checkVersion', () => {
     api.getAppVersion.mockResolvedValueOnce({ code: 200 })
     await checkVersion()
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(vant.showDialog).not.toHaveBeenCalled()
+    expect(dialog.openConfirmDialog).not.toHaveBeenCalled()
   })
 })

@@ -1,16 +1,12 @@
 /** The "location failed" question, in its own chunk with the dialog styles. */
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { openConfirmDialog } from '@/utils/common'
 
 /** Offers the settings page after a failed position read; true when the learner chose "去设置". */
 export function askLocationSettings(): Promise<boolean> {
-  return showConfirmDialog({
+  return openConfirmDialog({
     title: '温馨提示',
     message: '定位失败，立即去设置开启？',
     cancelButtonText: '取消',
     confirmButtonText: '去设置',
-  }).then(
-    () => true,
-    () => false,
-  )
+  })
 }
