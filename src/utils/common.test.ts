@@ -64,8 +64,10 @@ describe('openConfirmDialog', () => {
   it('shows the confirm button alone when no cancel text is given', async () => {
     const answer = openConfirmDialog({ title: '发现新版本 1.4.0', message: '请到App store进行升级', confirmButtonText: '确定' })
     await tick()
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    // Earlier tests' dialogs may still be fading out: look only at this one.
+    const own = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('请到App store进行升级'))!
+    expect(own.querySelector('.van-dialog__cancel')).toBeNull()
+    own.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(answer).resolves.toBe(true)
   })
 })
