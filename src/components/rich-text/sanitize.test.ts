@@ -35,7 +35,7 @@ async function bundle(): Promise<string> {
 
 beforeAll(async () => {
   const code = await bundle()
-  const executablePath = (findChromium as () => string | null)()
+  const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium is needed for the sanitiser tests (apt-get install chromium, or set CHROME_PATH)')
   browser = await chromium.launch({ executablePath })
   page = await browser.newPage()
