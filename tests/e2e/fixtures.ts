@@ -53,7 +53,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const distDir = join(repoRoot, 'dist')
+      // VINTARO_DIST lets parallel runs each test their own build.
+      const distDir = process.env.VINTARO_DIST ? resolve(process.env.VINTARO_DIST) : join(repoRoot, 'dist')
       if (!existsSync(join(distDir, 'index.html'))) throw new Error('The app is not built: run `npx vite build --mode standin` first (npm run test:e2e does).')
       const dir = mkdtempSync(join(tmpdir(), 'vintaro-e2e-'))
       const dbPath = join(dir, 'vintaro.db')
