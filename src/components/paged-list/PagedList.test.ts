@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { List, PullRefresh } from 'vant'
 import PagedList from './PagedList.vue'
-import type { PageAnswer } from './types'
+import type { PageAnswer, PagedListInstance } from './types'
 
 // Node cannot load the CSS that the auto-imported Vant styles pull in.
 vi.mock('vant/es/list/style/index', () => ({}))
@@ -38,7 +38,7 @@ function mountList(fetch: Fetch, props: Record<string, unknown> = {}) {
 type Wrapper = ReturnType<typeof mountList>
 
 const shown = (w: Wrapper) => w.findAll('.row').map((r) => r.text())
-const exposed = (w: Wrapper) => w.vm as unknown as { reload(): Promise<void>; rows: Row[] }
+const exposed = (w: Wrapper) => w.vm as unknown as PagedListInstance<Row>
 
 // Lets the list run until it is idle (it keeps asking while its end is in view).
 async function settle() {
@@ -123,15 +123,84 @@ describe('PagedList', () => {
     expect(w.text()).not.toContain('加载失败')
   })
 
-  it('a failed first page offers the retry, not the empty state', async () => {
-    const fetch = vi.fn<Fetch>().mockRejectedValueOnce(new Error('timeout')).mockImplementation(server(2))
+  it.each([
+    ['an envelope the request client did not report', { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
+    ['a text the request client toasted', '网络异常，请检查您的网络', '网络异常，请检查您的网络'],
+  ])('a failed first page (%s) shows the reason and the retry, not the empty state', async (_label, failure, text) => {
+    const fetch = vi.fn<Fetch>().mockRejectedValueOnce(failure).mockImplementation(server(2))
     const w = mountList(fetch)
     await settle()
+    expect(w.find('.paged-list__reason').text()).toBe(text)
     expect(w.text()).toContain('加载失败，点击重试')
     expect(w.text()).not.toContain('亲，没有数据哦！')
-    await w.find('.van-list__error-text').trigger('click')
+    await w.find('.paged-list__retry').trigger('click')
     await settle()
     expect(shown(w)).toEqual(['row 0', 'row 1'])
+    expect(w.find('.paged-list__reason').exists()).toBe(false)
+  })
+
+  it('a failed later page keeps the rows and offers the retry without the reason', async () => {
+    const ok = server(15)
+    const fetch = vi.fn<Fetch>((p, s) => (p === 2 ? Promise.reject({ code: 500, msg: '出错了' }) : ok(p, s)))
+    const w = mountList(fetch)
+    await settle()
+    await scrollToEnd(w)
+    expect(shown(w)).toHaveLength(10)
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(w.find('.paged-list__reason').exists()).toBe(false)
+  })
+
+  it('a failed reload drops the rows of the old query and shows the reason', async () => {
+    const fetch = vi.fn<Fetch>().mockImplementationOnce(server(3)).mockRejectedValueOnce({ code: 500, msg: '查询失败' })
+    const w = mountList(fetch)
+    await settle()
+    await exposed(w).reload()
+    await settle()
+    expect(shown(w)).toEqual([])
+    expect(w.find('.paged-list__reason').text()).toBe('查询失败')
+    expect(w.text()).not.toContain('亲，没有数据哦！')
+  })
+
+  describe('with a page rule', () => {
+    const newsRule = (total: number) => (total + 9) / 10
+    // A server that reports `total` but would answer full pages for ever, so only the rule can stop the list.
+    const endless = (total: unknown): Fetch => async (p, s) => ({ rows: rowsOf((p - 1) * s, s), total: total as number })
+
+    it.each([
+      [0, [1]],
+      [10, [1]],
+      [11, [1, 2]],
+      [20, [1, 2]],
+      [25, [1, 2, 3]],
+      [31, [1, 2, 3, 4]],
+      ['12', [1, 2]],
+    ])('total %j asks pages %j and nothing after', async (total, pages) => {
+      const fetch = vi.fn(endless(total))
+      const w = mountList(fetch, { pageRule: newsRule })
+      await settle()
+      for (let i = 0; i < 6; i++) await scrollToEnd(w)
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual(pages)
+      expect(w.findComponent(List).props('finished')).toBe(true)
+    })
+
+    it('keeps asking while no total is readable, and ends on a short page', async () => {
+      const fetch = vi.fn<Fetch>(async (p, s) => ({ rows: rowsOf((p - 1) * s, p < 3 ? s : 4), total: 'abc' as unknown as number }))
+      const w = mountList(fetch, { pageRule: newsRule })
+      await settle()
+      for (let i = 0; i < 4; i++) await scrollToEnd(w)
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    })
+
+    it('starts the rule over on a reload', async () => {
+      const fetch = vi.fn(endless(25))
+      const w = mountList(fetch, { pageRule: newsRule })
+      await settle()
+      for (let i = 0; i < 3; i++) await scrollToEnd(w)
+      fetch.mockImplementation(endless(5))
+      await exposed(w).reload()
+      for (let i = 0; i < 3; i++) await scrollToEnd(w)
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 1])
+    })
   })
 
   it('reload keeps the old rows until page 1 arrives and ignores an earlier reload', async () => {
