@@ -240,6 +240,12 @@ export interface ScreenOrientation {
   unlock(): Promise<void>
 }
 
+/** The system's own action sheet (outside the page's dialogs). */
+export interface ActionSheet {
+  /** Resolves with the index of the tapped item, or null when cancelled. */
+  show(options: { title?: string; cancelText?: string; items: string[] }): Promise<number | null>
+}
+
 export interface Device {
   readonly kind: 'web' | 'native'
   /** Loads the storage copies and the system information; run once before the app mounts. */
@@ -261,4 +267,5 @@ export interface Device {
   phone: Telephony
   back: BackButton
   orientation: ScreenOrientation
+  sheet: ActionSheet
 }

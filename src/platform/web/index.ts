@@ -4,6 +4,7 @@ import { browserInfo, simInfo } from './info'
 import { browserLocation, simLocation } from './location'
 import { browserPermissions, simPermissions } from './permissions'
 import { createPhotoPicker } from './photos'
+import { createActionSheet } from './sheet'
 import {
   createAppleSignIn,
   createBackButton,
@@ -83,5 +84,6 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     phone: createTelephony(sim),
     back: createBackButton(sim),
     orientation: createOrientation(sim),
+    sheet: createActionSheet(sim),
   }
 }

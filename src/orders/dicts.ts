@@ -1,0 +1,11 @@
+/** Server dictionaries of the money screens, asked in one request. */
+import { getDict } from '@/api/login'
+import type { DictData } from '@/api/types'
+import { dictNames } from '@/utils/dict'
+
+/** Loads the named dictionaries ([code, label] pairs); rejects as the request client does. */
+export async function loadDicts(pairs: ReadonlyArray<readonly [string, string]>): Promise<DictData> {
+  const res = await getDict(dictNames(pairs))
+  const data = res?.data
+  return data && typeof data === 'object' ? data : {}
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useMoneyAction, type MoneyActionDeps, type MoneyActionSteps } from './moneyAction'
+
+function deferred<V = void>() {
+  let resolve!: (v: V) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<V>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function setup(answer = true) {
+  const log: string[] = []
+  const toastGone = deferred()
+  const deps: MoneyActionDeps = {
+    ask: vi.fn(async (q: string) => (log.push(`ask ${q}`), answer)),
+    loading: (t) => log.push(`loading ${t}`),
+    closeLoading: () => log.push('close'),
+    msgSuccess: (t) => (log.push(`success ${t}`), toastGone.promise),
+    msgError: async (t) => void log.push(`error ${t}`),
+  }
+  const sent = deferred<unknown>()
+  const steps: MoneyActionSteps = {
+    question: '确认划拨吗？',
+    pending: '划拨中',
+    send: vi.fn(() => (log.push('send'), sent.promise)),
+    done: '划拨成功',
+    failed: '划拨失败，',
+    next: vi.fn(async () => void log.push('next')),
+  }
+  return { log, deps, steps, sent, toastGone, action: useMoneyAction(deps) }
+}
+
+describe('money actions', () => {
+  it('sends once on a fast double tap and moves on only after the success toast has gone', async () => {
+    const { log, steps, sent, toastGone, action } = setup()
+    const first = action.run(steps)
+    const second = action.run(steps)
+    expect(await second).toBe(false)
+    await flushPromises()
+    expect(await action.run(steps)).toBe(false)
+    sent.resolve({ code: 200 })
+    await flushPromises()
+    expect(log).toEqual(['ask 确认划拨吗？', 'loading 划拨中', 'send', 'close', 'success 划拨成功'])
+    // A tap while the success toast is up is a repeat too.
+    expect(await action.run(steps)).toBe(false)
+    toastGone.resolve()
+    expect(await first).toBe(true)
+    expect(log.at(-1)).toBe('next')
+    expect(steps.send).toHaveBeenCalledTimes(1)
+    expect(action.busy.value).toBe(false)
+  })
+
+  it('sends nothing when the learner cancels, and accepts the next tap', async () => {
+    const { log, steps, action, deps } = setup(false)
+    await action.run(steps)
+    expect(log).toEqual(['ask 确认划拨吗？'])
+    await action.run(steps)
+    expect(deps.ask).toHaveBeenCalledTimes(2)
+    expect(steps.send).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ code: 500, msg: '该笔资金已划拨' }, '划拨失败，该笔资金已划拨'],
+    ['网络异常，请检查您的网络', '划拨失败，网络异常，请检查您的网络'],
+    [601, '划拨失败，601'],
+    [{ code: 500 }, '划拨失败，'],
+  ])('a failure %j shows "%s", stays and can be tried again', async (reason, text) => {
+    const { log, steps, sent, action } = setup()
+    const run = action.run(steps)
+    sent.reject(reason)
+    await run
+    expect(log).toEqual(['ask 确认划拨吗？', 'loading 划拨中', 'send', 'close', `error ${text}`])
+    expect(steps.next).not.toHaveBeenCalled()
+    expect(action.busy.value).toBe(false)
+  })
+
+  it('stops before the question when the checks fail', async () => {
+    const { log, steps, action } = setup()
+    await action.run(steps, () => false)
+    expect(log).toEqual([])
+  })
+})
