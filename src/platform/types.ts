@@ -252,6 +252,8 @@ export interface Device {
   init(): Promise<void>
   info(): SystemInfo
   storage: KeyValueStorage
+  /** Key-value storage for the life of the tab or app only (nothing survives a restart). */
+  sessionStorage: KeyValueStorage
   secure: SecureStore
   credentials: CredentialStore
   permissions: Permissions

@@ -25,7 +25,18 @@ export interface WebDeviceOptions {
   sim: Sim | null
   /** Persistent store behind storage and the web secure store; defaults to localStorage. */
   backing?: Storage
+  /** Store behind the session-only storage; defaults to sessionStorage. */
+  sessionBacking?: Storage
   fetch?: typeof fetch
+}
+
+function defaultSessionBacking(): Storage {
+  try {
+    if (typeof sessionStorage !== 'undefined') return sessionStorage
+  } catch {
+    // Blocked: this run keeps it in memory.
+  }
+  return memoryStorage()
 }
 
 function defaultBacking(): Storage {
@@ -61,14 +72,17 @@ export function createWebDevice(options: WebDeviceOptions): Device {
   const backing = options.backing ?? defaultBacking()
   const storage = createKeyValueStorage(backing)
   const secure = createWebSecureStore(backing)
+  const sessionStore = createKeyValueStorage(options.sessionBacking ?? defaultSessionBacking())
   return {
     kind: 'web',
     async init() {
       storage.load()
+      sessionStore.load()
       secure.load()
     },
     info: () => (sim ? simInfo(sim) : browserInfo()),
     storage,
+    sessionStorage: sessionStore,
     secure,
     credentials: sim ? simCredentials(sim) : createBrowserCredentials(),
     permissions: sim ? simPermissions(sim) : browserPermissions(),
