@@ -1,0 +1,53 @@
+/** The school record behind the school, training-ground and package screens. */
+import { ref, shallowRef } from 'vue'
+import { getDict, schollGet } from '@/api/login'
+import type { Branch, Combo, School } from '@/api/types'
+import { choices } from '@/utils/dict'
+import type { ComboDicts } from './signUpText'
+
+export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
+}
+
+/** Loads one school; `state` tells the screen what to draw while it is not there. */
+export function useSchool() {
+  const school = shallowRef<School>({})
+  const branches = shallowRef<Branch[]>([])
+  const combos = shallowRef<Combo[]>([])
+  const state = ref<'loading' | 'ready' | 'failed'>('loading')
+  let lastId = ''
+
+  async function load(id: string = lastId): Promise<void> {
+    lastId = id
+    state.value = 'loading'
+    try {
+      const res = await schollGet(id)
+      const data = res?.data && typeof res.data === 'object' ? res.data : {}
+      school.value = data
+      branches.value = list<Branch>(data.drivSchoolBranchList)
+      combos.value = list<Combo>(data.drivSchoolComboList)
+      state.value = 'ready'
+    } catch {
+      // The request client has said why; the screen offers a retry.
+      state.value = 'failed'
+    }
+  }
+
+  return { school, branches, combos, state, load }
+}
+
+/** The three package dictionaries, loaded once. */
+export function useComboDicts() {
+  const dicts = shallowRef<ComboDicts>({ carNumber: [], connectType: [], studyTime: [] })
+  getDict(COMBO_DICTS)
+    .then((res) => {
+      const d = res?.data ?? {}
+      dicts.value = { carNumber: choices(d.combo_car_number), connectType: choices(d.combo_connect_type), studyTime: choices(d.combo_study_time) }
+    })
+    .catch(() => {
+      // Reported by the request client; the attributes stay blank.
+    })
+  return dicts
+}
