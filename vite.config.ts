@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { screensPlugin } from './scripts/vite-screens'
 
 // Paths the stand-in answers; `npm run dev` forwards them so the app and API share an origin.
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080'
@@ -47,7 +48,7 @@ function gzipAssets(): import('vite').Plugin {
 
 const config = {
   base: './',
-  plugins: [vantIconFontLocal, vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipAssets()],
+  plugins: [vantIconFontLocal, screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),

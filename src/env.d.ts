@@ -24,3 +24,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:screens' {
+  import type { Component } from 'vue'
+  /** Route path ("pages/x") → lazy loader of its screen, for every built screen but the home tab. */
+  const screens: Record<string, () => Promise<{ default: Component }>>
+  export default screens
+}

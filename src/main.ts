@@ -5,11 +5,11 @@ import { loadToken } from '@/utils/auth'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { setLogOutHandler } from '@/utils/request'
-import { installGuard } from '@/permission'
+import { installGuard } from '@/navigation/guard'
 import { installHelpers, installLookup } from '@/plugins'
 import { setupI18n } from '@/plugins/i18n'
 import { launch, startNavigation } from '@/navigation'
-import { findPage } from '@/pages'
+import { findPage } from '@/navigation/routes'
 import App from './App.vue'
 import '@/styles/theme.css'
 
@@ -38,7 +38,7 @@ async function start(): Promise<void> {
   const session = useUserStore(pinia)
   setLogOutHandler(() => session.LogOut())
   // 2. The route guard, before any screen opens.
-  installGuard()
+  installGuard(() => session.isLoggedIn)
   // 3. The screen helpers and the store, reachable from every screen.
   const app = createApp(App)
   app.use(pinia)

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { currentPages, launch, navigateTo, redirectTo, reLaunch, startNavigation, switchTab } from '@/navigation'
 import { findPage, pages } from '@/navigation/routes'
 import AppTabBar from '@/components/app-tab-bar/AppTabBar.vue'
-import { installGuard, whiteList } from './permission'
+import { installGuard, publicPaths } from './guard'
 
-const auth = vi.hoisted(() => ({ token: '' }))
-vi.mock('@/utils/auth', () => ({ getToken: () => auth.token }))
+const auth = { token: '' }
 
 let uninstall: () => void
 
@@ -25,20 +24,38 @@ beforeEach(async () => {
     },
     exitApp: () => {},
   })
-  uninstall = installGuard()
+  uninstall = installGuard(() => auth.token !== '')
   await reLaunch('/pages/index')
 })
 
 afterEach(() => uninstall())
 
 describe('route guard without a session', () => {
-  it.each(whiteList.map((path) => [path]))('lets %s open', async (path) => {
+  it('lets a visitor open exactly the public screens', () => {
+    expect([...publicPaths].sort()).toEqual(
+      [
+        '/pages/bindPhone',
+        '/pages/common/webview/index',
+        '/pages/common/webview/service',
+        '/pages/forgotPassword',
+        '/pages/index',
+        '/pages/login',
+        '/pages/work/consult',
+        '/pages/work/consultDetail',
+        '/pages/work/school/branch',
+        '/pages/work/school/combo',
+        '/pages/work/school/school',
+      ].sort(),
+    )
+  })
+
+  it.each(publicPaths.map((path) => [path]))('lets %s open', async (path) => {
     expect(await navigateTo(`${path}?id=1`)).toBe(true)
     expect(top().path).toBe(path)
   })
 
   it('sends every other screen to the login screen with the target unencoded', async () => {
-    const guarded = pages.map((p) => '/' + p.path).filter((p) => !whiteList.includes(p))
+    const guarded = pages.map((p) => '/' + p.path).filter((p) => !publicPaths.includes(p))
     expect(guarded).toHaveLength(34)
     for (const path of guarded) {
       await reLaunch('/pages/index')

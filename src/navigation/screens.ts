@@ -1,21 +1,16 @@
 /**
- * The route table: the 45 screens with their window settings (see navigation/routes) and the component
- * of each: its own file under src/pages, or the unbuilt screen while that file does not exist.
+ * The component of each screen in the route table: its own file under src/pages, or the unbuilt screen
+ * while that file does not exist.
  */
 import { defineAsyncComponent, h, type Component, type FunctionalComponent } from 'vue'
 import UnbuiltScreen from '@/components/unbuilt/UnbuiltScreen.vue'
 import PageLoadFailed from '@/components/unbuilt/PageLoadFailed.vue'
-import type { PageEntry } from '@/navigation/routes'
-
-export { findPage, pages, tabPaths } from '@/navigation/routes'
-export type { PageEntry, PageSettings, TabIndex } from '@/navigation/routes'
+// Generated from the route table (scripts/vite-screens.ts): only the files it names become screen chunks.
+import lazyScreens from 'virtual:screens'
+import type { PageEntry } from './routes'
 
 // The home tab ships in the entry chunk; every other screen is a lazy chunk of its own.
-const eagerHome = import.meta.glob<Component>('./pages/index.vue', { eager: true, import: 'default' })
-// Parts of screens (the home tab's panels, `components/` folders) are not screens of their own.
-const lazyScreens = import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/index.vue', '!./pages/index/**', '!./pages/**/components/**'], {
-  import: 'default',
-})
+const eagerHome = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
 
 const components = new Map<string, Component>()
 
@@ -28,10 +23,10 @@ function unbuilt(entry: PageEntry): Component {
 }
 
 function build(entry: PageEntry): Component {
-  const file = `./${entry.path}.vue`
+  const file = `../${entry.path}.vue`
   const eager = eagerHome[file]
   if (eager) return eager
-  const loader = lazyScreens[file]
+  const loader = lazyScreens[entry.path]
   if (!loader) return unbuilt(entry)
   return defineAsyncComponent({
     loader,

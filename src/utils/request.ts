@@ -57,6 +57,22 @@ export class RequestError extends Error {
   }
 }
 
+/**
+ * Every way a request of the client fails: a text (no answer; an expired session), a code number (already
+ * toasted), a RequestError (an unreadable answer) or the envelope itself (code 500, for the caller to show).
+ */
+export type RequestFailure = string | number | RequestError | ApiResponse
+
+/** The text to show for a failure: its own message where it has one, else `fallback`. */
+export function failureText(reason: unknown, fallback = ''): string {
+  if (typeof reason === 'string') return reason.trim() ? reason : fallback
+  if (reason && typeof reason === 'object') {
+    const msg = (reason as { msg?: unknown }).msg
+    if (typeof msg === 'string' && msg.trim()) return msg
+  }
+  return fallback
+}
+
 export const NETWORK_ERROR_TEXT = '网络异常，请检查您的网络'
 export const SESSION_INVALID_TEXT = '无效的会话，或者会话已过期，请重新登录。'
 export const SESSION_EXPIRED_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'

@@ -3,7 +3,7 @@
  * `user` and `user1` are persisted through the storage wrapper; the token through the token accessor.
  */
 import { defineStore } from 'pinia'
-import { ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/login'
 import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
 import { getToken, removeToken, setToken } from '@/utils/auth'
@@ -37,12 +37,21 @@ export const useUserStore = defineStore('user', () => {
   watch(user, saveUser, { flush: 'sync' })
   watch(user1, saveUser1, { flush: 'sync', deep: true })
 
+  /** A session exists (screens and the guard ask this, never the token accessor). */
+  const isLoggedIn = computed(() => token.value !== '')
+
+  /** Takes a session token (the only way one enters the app); an empty one is refused. */
+  async function adoptToken(received: string): Promise<void> {
+    if (!received) throw new RequestError('登录失败，未获取到登录凭证')
+    await setToken(received)
+    token.value = received
+  }
+
   // Takes the top-level token of a log-in answer (an answer without one is a failure) and keeps it.
   async function startSession(answer: TokenResponse): Promise<void> {
     const received = typeof answer?.token === 'string' ? answer.token : ''
     if (!received) throw new RequestError(answer?.msg || '登录失败，未获取到登录凭证')
-    await setToken(received)
-    token.value = received
+    await adoptToken(received)
   }
 
   /** Password log-in: sends the trimmed form plus the device record and stores the token. */
@@ -102,5 +111,5 @@ export const useUserStore = defineStore('user', () => {
     storage.clean()
   }
 
-  return { token, user, user1, Login, bindPhone, GetInfo, LogOut }
+  return { token, isLoggedIn, user, user1, adoptToken, Login, bindPhone, GetInfo, LogOut }
 })
