@@ -1,0 +1,194 @@
+import { computed, ref, shallowRef } from 'vue'
+import { coachList, getDict, getMemberInfo, getMemberSignup, queryMemberSignInfo, queryUserVipTime, signupEditCoach } from '@/api/login'
+import type { DictEntry, MemberSignInfo, MemberSignup, MemberUser } from '@/api/types'
+import { useLatest } from '@/composables/useLatest'
+import { AppConfig } from '@/config'
+import { stored } from '@/storage'
+import { useUserStore } from '@/store/modules/user'
+import { choices, dictDisplay } from '@/utils/dict'
+import { isVip } from './vip'
+
+export const DEFAULT_CAR_TYPE = '01'
+
+export interface CoachOption {
+  text: string
+  value: string
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The mine tab's state and steps: who is logged in, unread count, enrolment, coach and VIP mark. */
+export function useMine() {
+  const session = useUserStore()
+  const defaultCity = AppConfig.appInfo.city
+
+  const loggedIn = ref(false)
+  const city = ref(defaultCity)
+  const carType = ref(DEFAULT_CAR_TYPE)
+  const cities = shallowRef<DictEntry[]>([])
+  const licences = shallowRef<DictEntry[]>([])
+  const user = ref<MemberUser>({ avatar: '' })
+  const memberLoaded = ref(false)
+  const messageNum = ref(0)
+  const signInfo = shallowRef<MemberSignInfo | null>(null)
+  const enrolment = shallowRef<MemberSignup | null>(null)
+  const coachName = ref('请选择')
+  const coachColumns = shallowRef<CoachOption[]>([])
+  const selectedCoach = ref<string[]>([])
+  const vip = ref(false)
+
+  // One per part of the screen: a slower earlier answer never overwrites a newer one.
+  const signInfoLatest = useLatest()
+  const memberLatest = useLatest()
+  const enrolmentLatest = useLatest()
+  const vipLatest = useLatest()
+  let lastCoachColumns: CoachOption[] = []
+
+  const label = computed(() =>
+    cities.value.length || licences.value.length ? `${dictDisplay(cities.value, city.value)}-${dictDisplay(licences.value, carType.value)}` : '',
+  )
+
+  function create(): void {
+    stored.tokenExpired.set(false)
+    getDict('driver_license_type/驾照类型,app_city/app城市')
+      .then((res) => {
+        licences.value = choices(res?.data?.driver_license_type)
+        cities.value = choices(res?.data?.app_city)
+      })
+      .catch(() => undefined)
+  }
+
+  function resetMember(): void {
+    user.value = { avatar: '' }
+    memberLoaded.value = false
+  }
+
+  async function loadSignInfo(): Promise<void> {
+    try {
+      const r = await signInfoLatest(queryMemberSignInfo())
+      if (!r.stale) signInfo.value = r.value?.data ?? null
+    } catch {
+      // the request client has said why; "我的报名" keeps what it knew
+    }
+  }
+
+  async function loadMember(): Promise<void> {
+    try {
+      const r = await memberLatest(getMemberInfo())
+      if (r.stale) return
+      const member = r.value?.user
+      if (member && typeof member === 'object') {
+        user.value = member
+        memberLoaded.value = true
+      } else resetMember()
+      const n = Number(r.value?.messageNum)
+      messageNum.value = Number.isFinite(n) ? n : 0
+    } catch {
+      resetMember()
+    }
+  }
+
+  async function loadEnrolment(): Promise<void> {
+    try {
+      const r = await enrolmentLatest(
+        getMemberSignup({ carType: carType.value, city: city.value }).then(async (res) => {
+          const found = res?.data?.drivMemberSignup
+          if (!found || typeof found !== 'object') return { found: null, coaches: null }
+          try {
+            const list = await coachList(text(found.schoolId), '2')
+            return { found, coaches: Array.isArray(list?.data) ? list.data : [] }
+          } catch {
+            return { found, coaches: null }
+          }
+        }),
+      )
+      if (r.stale) return
+      const { found, coaches } = r.value
+      enrolment.value = found
+      if (!found) {
+        coachName.value = ''
+        return
+      }
+      if (coaches) {
+        lastCoachColumns = coaches.map((c) => ({ text: text(c?.name), value: text(c?.id) }))
+        const current = lastCoachColumns.find((c) => c.value !== '' && c.value === text(found.coachId))
+        coachName.value = current ? current.text : '请选择'
+        selectedCoach.value = current ? [current.value] : []
+      }
+      // A failed coach list keeps the last one that loaded.
+      coachColumns.value = lastCoachColumns
+    } catch {
+      // enrolment stays as it was
+    }
+  }
+
+  async function loadVip(): Promise<void> {
+    try {
+      const r = await vipLatest(queryUserVipTime({ city: city.value, carType: carType.value }))
+      if (!r.stale && r.value?.data) vip.value = isVip(r.value.data)
+    } catch {
+      // the mark stays as it was
+    }
+  }
+
+  /** Stores the choice and asks again for enrolment, coaches and VIP times. */
+  function refresh(): void {
+    coachColumns.value = []
+    stored.carType.set(carType.value)
+    stored.city.set(city.value)
+    if (!loggedIn.value) {
+      enrolment.value = null
+      coachName.value = ''
+      vip.value = false
+      return
+    }
+    void loadEnrolment()
+    void loadVip()
+  }
+
+  function show(): void {
+    loggedIn.value = session.isLoggedIn
+    city.value = stored.city.get() || defaultCity
+    carType.value = stored.carType.get() || DEFAULT_CAR_TYPE
+    if (loggedIn.value) {
+      void loadSignInfo()
+      void loadMember()
+    } else {
+      // A visitor has no member to ask for: the backend would only answer with the expired-session question.
+      signInfo.value = null
+      messageNum.value = 0
+      resetMember()
+    }
+    refresh()
+  }
+
+  function pickCity(value: string): void {
+    city.value = value
+    refresh()
+  }
+  function pickCarType(value: string): void {
+    carType.value = value
+    refresh()
+  }
+  function resetChoice(): void {
+    city.value = defaultCity
+    carType.value = DEFAULT_CAR_TYPE
+    refresh()
+  }
+
+  /** The picker's choice shows at once; the change is sent without a message either way. */
+  function chooseCoach(option: CoachOption | undefined): void {
+    const signup = enrolment.value
+    if (!option || !signup) return
+    coachName.value = option.text
+    selectedCoach.value = [option.value]
+    signupEditCoach({ id: text(signup.id), coachId: option.value }).catch(() => undefined)
+  }
+
+  return {
+    loggedIn, city, carType, cities, licences, label, user, memberLoaded, messageNum, signInfo, enrolment, coachName,
+    coachColumns, selectedCoach, vip, create, show, refresh, pickCity, pickCarType, resetChoice, chooseCoach,
+  }
+}
