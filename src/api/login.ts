@@ -48,6 +48,7 @@ import type {
   ScanReport,
   School,
   SchoolListEntry,
+  RelaxedSchoolListQuery,
   SchoolListQuery,
   SignupCoachRequest,
   SignupEditRequest,
@@ -318,7 +319,7 @@ export function schollGet(id: Id): Promise<ApiResponse<School>> {
 }
 
 /** One page of schools for a filter; gives up after 3 s. */
-export function schollList(pageNum: number, filter: SchoolListQuery): Promise<PageResponse<SchoolListEntry>> {
+export function schollList(pageNum: number, filter: SchoolListQuery | RelaxedSchoolListQuery): Promise<PageResponse<SchoolListEntry>> {
   return request({ url: '/apiPc/drivSchool/school/listByApp', method: 'post', params: { pageNum }, data: filter, timeout: 3000 })
 }
 

@@ -247,6 +247,15 @@ export interface SchoolListQuery {
   maxPrice?: number
 }
 
+/** Body of the second, relaxed school query after an empty first page; the longitude travels as `lng` here. */
+export interface RelaxedSchoolListQuery {
+  area: string
+  carType: string
+  lat?: number
+  lng?: number
+  chooseType: number
+}
+
 export interface SchoolListEntry {
   id?: Id
   name?: string

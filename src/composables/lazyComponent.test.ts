@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { lazyOpener } from './lazyOpener'
+import { lazyOpener } from './lazyComponent'
 
 describe('lazy opener', () => {
   it('loads on the first opening and delivers every opening in order, then opens directly', async () => {

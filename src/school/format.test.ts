@@ -24,6 +24,11 @@ describe('school list entry', () => {
     expect(schoolDistance({ distance })).toBe(text)
   })
 
+  it.each([[0], ['0'], ['0.00']])('a distance of %j is hidden where zero means unknown', (distance) => {
+    expect(schoolDistance({ distance }, true)).toBeNull()
+    expect(schoolDistance({ distance: 1.5 }, true)).toBe('1.5')
+  })
+
   it('places a relative picture path under the base address and keeps full addresses', () => {
     expect(pictureUrl('/profile/a.png')).toBe(AppConfig.baseUrl + 'profile/a.png')
     expect(pictureUrl('https://cdn.example.com/a.png')).toBe('https://cdn.example.com/a.png')

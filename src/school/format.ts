@@ -10,10 +10,11 @@ export function pictureUrl(path: unknown): string {
   return AppConfig.baseUrl + p.replace(/^\/+/, '')
 }
 
-/** Kilometres to the school as shown after "距离我", or null when the server sent none. */
-export function schoolDistance(item: SchoolListEntry): string | null {
+/** Kilometres to the school as shown after "距离我", or null when the server sent none (or 0, with `hideZero`). */
+export function schoolDistance(item: SchoolListEntry, hideZero = false): string | null {
   const d = item?.distance
   if (d === undefined || d === null || d === '') return null
+  if (hideZero && Number(d) === 0) return null
   if (typeof d === 'number') return Number.isFinite(d) ? String(Math.round(d * 100) / 100) : null
   return String(d)
 }

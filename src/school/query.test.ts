@@ -27,6 +27,10 @@ describe('school list query', () => {
     expect(q.maxPrice).toBe(maxPrice)
   })
 
+  it('never sends maxPrice when the screen does not send the upper bound', () => {
+    expect('maxPrice' in buildListQuery({ ...base, priceArr: [3000, 8000] }, { maxPrice: false })).toBe(false)
+  })
+
   it('puts maxPrice last', () => {
     expect(Object.keys(buildListQuery({ ...base, priceArr: [0, 15000], latitude: 1, longitude: 2 })).at(-1)).toBe('maxPrice')
   })

@@ -1,7 +1,7 @@
-/** School list queries of the home screen. */
-import type { SchoolListQuery } from '@/api/types'
+/** School list queries shared by the home screen and the enrolment list. */
+import type { RelaxedSchoolListQuery, SchoolListQuery } from '@/api/types'
 
-export type { SchoolListQuery }
+export type { RelaxedSchoolListQuery, SchoolListQuery }
 
 /** Upper bound of the price slider; it stands for "no upper bound". */
 export const PRICE_UNLIMITED = 20000
@@ -18,13 +18,9 @@ export interface ListFilterState {
   longitude?: number
 }
 
-/** Body of the second, relaxed request after an empty answer; the longitude travels as `lng` here. */
-export interface RelaxedSchoolListQuery {
-  area: string
-  carType: string
-  lat?: number
-  lng?: number
-  chooseType: ChooseType
+export interface ListQueryOptions {
+  /** Sends the upper price bound as `maxPrice` when it is below the slider's end (the enrolment list never does). */
+  maxPrice?: boolean
 }
 
 function isNumber(v: unknown): v is number {
@@ -32,7 +28,7 @@ function isNumber(v: unknown): v is number {
 }
 
 /** Builds the list query from the filter state; no position → no `lat`/`lon`, price 20000 → no `maxPrice`. */
-export function buildListQuery(s: ListFilterState): SchoolListQuery {
+export function buildListQuery(s: ListFilterState, options: ListQueryOptions = {}): SchoolListQuery {
   // Built field by field so the JSON keeps the backend's order.
   const q = { area: s.area, carType: s.dictValue } as SchoolListQuery
   if (isNumber(s.latitude)) q.lat = s.latitude
@@ -40,7 +36,7 @@ export function buildListQuery(s: ListFilterState): SchoolListQuery {
   q.chooseType = s.chooseType
   q.minPrice = s.priceArr[0]
   q.name = s.schoolName
-  if (s.priceArr[1] !== PRICE_UNLIMITED) q.maxPrice = s.priceArr[1]
+  if ((options.maxPrice ?? true) && s.priceArr[1] !== PRICE_UNLIMITED) q.maxPrice = s.priceArr[1]
   return q
 }
 

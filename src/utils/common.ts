@@ -10,12 +10,12 @@ import 'vant/es/loading/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 
-/** Shows a short toast without icon; fulfilled once it has closed. */
-export function toast(text: string, duration = 2000): Promise<void> {
+/** Shows a short toast without icon (`blocking` keeps touches off while it shows); fulfilled once it has closed. */
+export function toast(text: string, duration = 2000, blocking = false): Promise<void> {
   // Every toast gets its own instance, so closing the loading indicator never hides it.
   allowMultipleToast(true)
   return new Promise((resolve) => {
-    showToast({ type: 'text', message: text, duration, onClose: () => resolve() })
+    showToast({ type: 'text', message: text, duration, forbidClick: blocking, onClose: () => resolve() })
   })
 }
 

@@ -1,0 +1,81 @@
+/** Where the home screen looks (city and licence type of the header) and the filters of its school list. */
+import { computed, ref, shallowRef } from 'vue'
+import { getDict } from '@/api/login'
+import type { DictEntry } from '@/api/types'
+import { AppConfig } from '@/config'
+import { device } from '@/platform'
+import { useAreaChoices } from '@/school/useAreaChoices'
+import { useSchoolFilters } from '@/school/useSchoolFilters'
+import { choices } from '@/utils/dict'
+import { headerLabel } from './label'
+
+export const DEFAULT_CAR_TYPE = '01'
+
+function storedText(key: string): string {
+  const v = device.storage.get(key)
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The header's choice (stored city and licence type), its dictionaries, and the list filters of the city. */
+export function useHomeFilters() {
+  const defaultCity = AppConfig.appInfo.city
+  const city = ref(storedText('city') || defaultCity)
+  const carType = ref(storedText('carType') || DEFAULT_CAR_TYPE)
+  const cities = shallowRef<DictEntry[]>([])
+  const licenceTypes = shallowRef<DictEntry[]>([])
+  const choiceOpen = ref(false)
+  const chips = useAreaChoices()
+  // The district starts at the configured city; "back to the defaults" means the chosen one.
+  const filters = useSchoolFilters({ city: () => city.value, initialArea: defaultCity })
+
+  // Nothing until a dictionary has arrived, rather than a lone "-".
+  const label = computed(() =>
+    cities.value.length || licenceTypes.value.length ? headerLabel(cities.value, licenceTypes.value, city.value, carType.value) : '',
+  )
+
+  /** Stores the city and licence type and loads the districts and licence types of the city. */
+  function refreshCache(): void {
+    device.storage.set('carType', carType.value)
+    device.storage.set('city', city.value)
+    void chips.load(city.value)
+  }
+
+  /** Creation: the dictionaries, and the defaults stored where nothing is. */
+  function start(): void {
+    getDict('driver_license_type/驾照类型,app_city/app城市')
+      .then((res) => {
+        licenceTypes.value = choices(res?.data?.driver_license_type)
+        cities.value = choices(res?.data?.app_city)
+      })
+      .catch(() => undefined)
+    if (!storedText('carType')) device.storage.set('carType', DEFAULT_CAR_TYPE)
+    if (!storedText('city')) device.storage.set('city', defaultCity)
+  }
+
+  return {
+    city,
+    carType,
+    cities,
+    licenceTypes,
+    choiceOpen,
+    label,
+    areaList: chips.areaList,
+    dictList: chips.dictList,
+    filters,
+    start,
+    refreshCache,
+    pickCity(value: string): void {
+      city.value = value
+      refreshCache()
+    },
+    pickCarType(value: string): void {
+      carType.value = value
+      refreshCache()
+    },
+    resetChoice(): void {
+      city.value = defaultCity
+      carType.value = DEFAULT_CAR_TYPE
+      refreshCache()
+    },
+  }
+}

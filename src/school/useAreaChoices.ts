@@ -1,0 +1,26 @@
+/** Districts and licence types of a city (`getArea`), for the filter panel's chips. */
+import { shallowRef } from 'vue'
+import { getArea as defaultGetArea } from '@/api/login'
+import type { AreaItem, LicenceChoice } from '@/api/types'
+
+/** The chips of the filter panel; `load(city)` asks again, and only the answer for the last city is kept. */
+export function useAreaChoices(getArea: typeof defaultGetArea = defaultGetArea) {
+  const areaList = shallowRef<AreaItem[]>([])
+  const dictList = shallowRef<LicenceChoice[]>([])
+  let asked = 0
+
+  async function load(city: string): Promise<void> {
+    const mine = ++asked
+    try {
+      const res = await getArea(city)
+      // A quicker later tap wins over a slow earlier answer.
+      if (mine !== asked) return
+      areaList.value = Array.isArray(res?.data?.area) ? res.data.area : []
+      dictList.value = Array.isArray(res?.data?.dictList) ? res.data.dictList : []
+    } catch {
+      // The request client has reported it; the panel keeps the chips it had.
+    }
+  }
+
+  return { areaList, dictList, load }
+}
