@@ -1,0 +1,125 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { articleList, cancellationAccount, getMemberInfo, sendSMSCode, validCodeCheck } from '@/api/login'
+import type { MemberUser } from '@/api/types'
+import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
+import { open } from '@/navigation/open'
+import { device } from '@/platform'
+import { $modal } from '@/plugins/modal'
+import { useUserStore } from '@/store/modules/user'
+import { refusalText } from '../../shared/refusal'
+
+/** This screen's phone rule: 11 digits, the first 1, the second 3 to 9. */
+export function cancellationPhone(value: unknown): boolean {
+  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
+}
+
+export interface CodeControl {
+  startCountdown(): void
+  counting(): boolean
+}
+
+/** The settings screen: its rows' data, logout and the account cancellation with its SMS check. */
+export function useSettings(tooltip: Ref<TooltipBoxExposed | null>, codeControl: Ref<CodeControl | null>) {
+  const session = useUserStore()
+  const loggedIn = session.isLoggedIn
+  const aboutId = ref('')
+  const member = shallowRef<MemberUser>({})
+  const version = ref(device.info().appVersion)
+  const code = ref('')
+  const phoneCheckOpen = ref(false)
+  let checking = false
+
+  function load(): void {
+    articleList({ categoryCode: 'about' })
+      .then((res) => {
+        const id = Array.isArray(res?.rows) ? res.rows[0]?.id : undefined
+        aboutId.value = id === undefined || id === null ? '' : String(id)
+      })
+      .catch(() => undefined)
+    if (!loggedIn) return
+    getMemberInfo()
+      .then((res) => {
+        if (res?.user && typeof res.user === 'object') member.value = res.user
+      })
+      .catch(() => undefined)
+  }
+
+  async function logOut(): Promise<void> {
+    await $modal.confirm('确定退出系统吗？')
+    try {
+      await session.LogOut()
+    } catch {
+      return
+    }
+    await open.home()
+  }
+
+  function ask(msg: string, then: () => void, showCancel = true): void {
+    tooltip.value?.open({ msg, showCancel, confirm: then })
+  }
+
+  function startCancellation(): void {
+    ask('确认要注销账号吗？', () => {
+      code.value = ''
+      if (cancellationPhone(member.value.phonenumber)) phoneCheckOpen.value = true
+      else ask('再次确认要注销账号吗？', () => void cancel())
+    })
+  }
+
+  async function sendCode(): Promise<void> {
+    if (codeControl.value?.counting()) {
+      void $modal.msgError('请勿重复发送！')
+      return
+    }
+    $modal.loading('正在发送验证码')
+    try {
+      await sendSMSCode(String(member.value.phonenumber ?? ''))
+      $modal.closeLoading()
+      void $modal.msgSuccess('验证码发送成功！')
+      codeControl.value?.startCountdown()
+    } catch (reason) {
+      $modal.closeLoading()
+      const text = refusalText(reason)
+      if (text) void $modal.msgError(text)
+    }
+  }
+
+  async function confirmCode(): Promise<void> {
+    if (checking) return
+    checking = true
+    try {
+      await validCodeCheck({ phone: String(member.value.phonenumber ?? ''), code: code.value.trim() })
+    } catch (reason) {
+      const text = refusalText(reason)
+      if (text) void $modal.msgError(text)
+      return
+    } finally {
+      checking = false
+    }
+    await $modal.msgSuccess('验证码校验成功！')
+    phoneCheckOpen.value = false
+    ask('再次确认要注销账号吗？', () => void cancel())
+  }
+
+  async function cancel(): Promise<void> {
+    try {
+      await cancellationAccount()
+    } catch (reason) {
+      const text = refusalText(reason)
+      if (text) void $modal.msgError(text)
+      return
+    }
+    ask(
+      '注销成功,请重新登录！',
+      () => {
+        session
+          .LogOut()
+          .then(() => open.login(undefined, 'relaunch'))
+          .catch(() => undefined)
+      },
+      false,
+    )
+  }
+
+  return { loggedIn, aboutId, member, version, code, phoneCheckOpen, load, logOut, startCancellation, sendCode, confirmCode }
+}
