@@ -1,0 +1,164 @@
+/** The transfer detail's state and steps: loading, the ratings, the class hours and the confirmation. */
+import { computed, ref, shallowRef } from 'vue'
+import { appFee, getFeeById, getFeeClassHourByFeeId } from '@/api/login'
+import type { DictEntry, FeeClassHour, FeeRecord } from '@/api/types'
+import { open } from '@/navigation/open'
+import { $modal } from '@/plugins/modal'
+import { choices } from '@/utils/dict'
+import { failureText } from '@/utils/request'
+import { loadDicts } from '@/orders/dicts'
+import { ratingEditable } from '@/orders/feeRules'
+import { textOf } from '@/orders/format'
+import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
+import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
+
+export const FEE_DETAIL_DICTS = [
+  ['driv_fee_status', '划拨状态'],
+  ['driv_school_label', '驾校评价标签'],
+  ['driv_coach_label', '教练评价标签'],
+  ['class_hour_part', '学时科目'],
+  ['class_hour_course_type', '课程类别'],
+] as const
+
+export interface FeeDetailDeps {
+  money: MoneyActionDeps
+  loading(text: string): void
+  closeLoading(): void
+  /** Where a confirmed transfer leads: its order's transfer list, as the only screen. */
+  relaunchList(orderNo: string): Promise<unknown>
+}
+
+const defaults: FeeDetailDeps = {
+  money: defaultMoneyDeps,
+  loading: (t) => $modal.loading(t),
+  closeLoading: () => $modal.closeLoading(),
+  relaunchList: (orderNo) => (orderNo ? open.schoolOrderDetail({ orderNo }, 'relaunch') : open.myOrder({}, 'relaunch')),
+}
+
+/** A record's id field that names something (null, undefined and "" name nothing). */
+export function present(id: unknown): boolean {
+  return id !== undefined && id !== null && textOf(id) !== ''
+}
+
+export function useFeeDetail(deps: FeeDetailDeps = defaults) {
+  const feeId = ref('')
+  const record = ref<FeeRecord | null>(null)
+  /** Hours after which an unconfirmed transfer goes through (the answer's own `feeTime`). */
+  const autoHours = ref<unknown>('')
+  const stateDict = shallowRef<DictEntry[]>([])
+  const partDict = shallowRef<DictEntry[]>([])
+  const courseDict = shallowRef<DictEntry[]>([])
+  const schoolLabels = ref<LabelChoice[]>([])
+  const coachLabels = ref<LabelChoice[]>([])
+  const loading = ref(false)
+  /** Why the transfer could not be shown; "" while it is there or on its way. */
+  const failed = ref('')
+
+  const hours = ref<FeeClassHour[]>([])
+  const hoursOpen = ref(false)
+  const hoursLoading = ref(false)
+
+  const money = useMoneyAction(deps.money)
+  const editable = computed(() => ratingEditable(record.value?.state))
+
+  async function load(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    failed.value = ''
+    deps.loading('加载中')
+    try {
+      const dicts = await loadDicts(FEE_DETAIL_DICTS)
+      stateDict.value = choices(dicts.driv_fee_status)
+      partDict.value = dicts.class_hour_part ?? []
+      courseDict.value = dicts.class_hour_course_type ?? []
+      const res = await getFeeById(feeId.value)
+      const fee = res?.data?.drivFee
+      if (!fee || typeof fee !== 'object') throw new Error('划拨记录不存在')
+      record.value = { ...fee }
+      autoHours.value = res?.data?.feeTime ?? ''
+      schoolLabels.value = labelChoices(dicts.driv_school_label, fee.schoolLabel)
+      coachLabels.value = labelChoices(dicts.driv_coach_label, fee.coachLabel)
+    } catch (reason) {
+      failed.value = failureText(reason, reason instanceof Error ? reason.message : '') || '加载失败'
+    } finally {
+      deps.closeLoading()
+      loading.value = false
+    }
+  }
+
+  /** Opens the screen on a transfer. */
+  function start(id: string): Promise<void> {
+    feeId.value = id
+    return load()
+  }
+
+  function toggleLabel(label: LabelChoice): void {
+    if (editable.value) label.selected = !label.selected
+  }
+
+  function setScore(field: 'schoolScore' | 'coachScore', score: number): void {
+    if (editable.value && record.value) record.value[field] = score
+  }
+
+  /** Opens or closes the class hours at once; asks for them while none have arrived. */
+  async function toggleHours(): Promise<void> {
+    hoursOpen.value = !hoursOpen.value
+    if (hours.value.length > 0 || hoursLoading.value) return
+    hoursLoading.value = true
+    deps.loading('加载中')
+    try {
+      const res = await getFeeClassHourByFeeId(feeId.value)
+      hours.value = Array.isArray(res?.data) ? res.data : []
+    } catch {
+      // The request client has said why; the next tap asks again.
+    } finally {
+      deps.closeLoading()
+      hoursLoading.value = false
+    }
+  }
+
+  function confirm(): Promise<boolean> {
+    const fee = record.value
+    if (!fee) return Promise.resolve(false)
+    return money.run(
+      {
+        question: '确认划拨吗？',
+        pending: '划拨中',
+        send: () => appFee({ ...fee }),
+        done: '划拨成功',
+        failed: '划拨失败，',
+        next: () => deps.relaunchList(textOf(fee.orderNo)),
+      },
+      () => {
+        // The marks go into the record before the question, so a cancelled dialog keeps them there.
+        fee.schoolLabel = joinSelected(schoolLabels.value)
+        fee.coachLabel = joinSelected(coachLabels.value)
+        return true
+      },
+    )
+  }
+
+  return {
+    feeId,
+    record,
+    autoHours,
+    stateDict,
+    partDict,
+    courseDict,
+    schoolLabels,
+    coachLabels,
+    loading,
+    failed,
+    hours,
+    hoursOpen,
+    hoursLoading,
+    editable,
+    busy: money.busy,
+    start,
+    reload: load,
+    toggleLabel,
+    setScore,
+    toggleHours,
+    confirm,
+  }
+}
