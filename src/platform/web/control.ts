@@ -90,6 +90,8 @@ export interface DeviceSimState {
   scanner: {
     /** Results in order; once empty the learner leaves the scanner (code 10). */
     results: ScanResult[]
+    /** Scan with the real camera view (the browser's camera, e.g. Chromium's fake one) instead of the queue. */
+    camera: boolean
   }
 
   face: {
@@ -101,6 +103,8 @@ export interface DeviceSimState {
     compressCode: number
     /** Base64 the compression returns; null returns the input unchanged. */
     compressed: string | null
+    /** Run the web layer's own kit (camera, landmarks, canvas compression) instead of the queue. */
+    realKit: boolean
   }
 
   credentials: {
@@ -207,8 +211,8 @@ export function defaultState(platform: 'android' | 'ios' = 'android'): DeviceSim
       iosSuspicious: 0,
       useBrowser: false,
     },
-    scanner: { results: [] },
-    face: { results: [], progress: [100001, 100002], compressCode: 1, compressed: null },
+    scanner: { results: [], camera: false },
+    face: { results: [], progress: [100001, 100002], compressCode: 1, compressed: null, realKit: false },
     credentials: { mode: 'memory' },
     photos: { mode: 'chooser' },
     download: { simulate: false, status: 200, total: 1000, steps: [250, 500, 750, 1000], stepDelayMs: 50 },

@@ -15,25 +15,40 @@ import type { Sim } from './sim'
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))
 
-/** Scanner: the simulated queue, or a browser without one (every scan fails). */
+/** Scanner: our camera view (a plain browser, or a simulated phone told to use the camera), else the simulated queue. */
 export function createScanner(sim: Sim | null): Scanner {
   return {
     async scan(options) {
-      if (!sim) return { code: -1 }
-      sim.log('scanner.scan', [options])
+      sim?.log('scanner.scan', [options])
+      if (!sim || sim.state.scanner.camera) return (await import('./scanner')).cameraScan(options)
       await tick()
       return { ...(sim.state.scanner.results.shift() ?? { code: 10 }) }
     },
   }
 }
 
-/** Face-liveness kit: the simulated queue and progress codes, or a browser without the kit. */
+/** Face-liveness kit: our own web kit (a plain browser, or a simulated phone told to use it), else the simulated queue. */
 export function createFaceKit(sim: Sim | null): FaceKit {
   const listeners = new Set<(code: number) => void>()
+  let webKit: Promise<FaceKit> | null = null
+  // The kit's code loads with the first check.
+  const real = () => !sim || sim.state.face.realKit
+  const kit = () => (webKit ??= import('./liveFace').then((m) => m.createLiveFaceKit()))
   return {
     async liveFace(options) {
+      sim?.log('face.liveFace', [options])
+      if (real()) {
+        const k = await kit()
+        const stop = k.onProgress?.((code) => {
+          for (const l of [...listeners]) l(code)
+        })
+        try {
+          return await k.liveFace(options)
+        } finally {
+          stop?.()
+        }
+      }
       if (!sim) return { code: -1 }
-      sim.log('face.liveFace', [options])
       for (const code of [...sim.state.face.progress]) {
         await tick()
         for (const l of [...listeners]) l(code)
@@ -49,6 +64,7 @@ export function createFaceKit(sim: Sim | null): FaceKit {
       return () => listeners.delete(listener)
     },
     async compressBase64Image(options) {
+      if (real()) return (await kit()).compressBase64Image(options)
       if (!sim) return { code: 0 }
       // The picture itself stays out of the log: it is large and it is a face.
       sim.log('face.compressBase64Image', [{ compressSize: options.compressSize }])
