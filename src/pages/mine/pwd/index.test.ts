@@ -3,7 +3,11 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import Pwd from './index.vue'
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  // Toasts of one case must not answer for the next.
+  document.querySelectorAll('.van-toast').forEach((t) => t.remove())
+})
 
 async function fill(s: Awaited<ReturnType<typeof mountScreen>>, [oldPw, newPw, again]: string[]) {
   const inputs = s.wrapper.findAll('input')

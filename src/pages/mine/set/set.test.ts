@@ -27,7 +27,11 @@ function api(phonenumber: string, extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  // Toasts of one case must not answer for the next.
+  document.querySelectorAll('.van-toast').forEach((t) => t.remove())
+})
 
 describe('settings', () => {
   it.each([

@@ -3,7 +3,11 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import Setting from './index.vue'
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  // Toasts of one case must not answer for the next.
+  document.querySelectorAll('.van-toast').forEach((t) => t.remove())
+})
 
 const tap = async (text: string) => {
   ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)?.click()

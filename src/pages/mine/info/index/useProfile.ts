@@ -1,0 +1,254 @@
+import { reactive, ref, type Ref } from 'vue'
+import { addVideoFile, sendSMSCode } from '@/api/login'
+import { getUserProfile, resetPwd, updatePhone, updateUserInfo } from '@/api/profile'
+import type { MemberUser } from '@/api/types'
+import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
+import { open } from '@/navigation/open'
+import { device } from '@/platform'
+import type { PermissionId, PickedPhoto } from '@/platform/types'
+import { $modal } from '@/plugins/modal'
+import { useUserStore } from '@/store/modules/user'
+import { openConfirmDialog } from '@/utils/common'
+import { uploadCommon } from '@/utils/upload'
+import { email as isEmail, empty, mobile } from '@/utils/validate'
+import { failureMsg, refusalText } from '../../shared/refusal'
+import { passwordProblem } from './passwordChecks'
+
+export type PhotoSource = 'camera' | 'album'
+
+export interface CodeControl {
+  startCountdown(): void
+  counting(): boolean
+}
+
+export interface Explainer {
+  requestPermissions(id: string): unknown
+  goSetting(): unknown
+}
+
+/** "CAMERA" for the camera; for the album READ_MEDIA_IMAGES from Android 13 on, else WRITE_EXTERNAL_STORAGE. */
+export function photoPermission(source: PhotoSource, platform: string, androidSdk: number): PermissionId {
+  if (source === 'camera') return 'CAMERA'
+  return platform === 'android' && androidSdk >= 33 ? 'READ_MEDIA_IMAGES' : 'WRITE_EXTERNAL_STORAGE'
+}
+
+// Secrets the profile save must never carry.
+const PASSWORD_FIELDS = ['oldPassword', 'newPassword', 'newPassword2'] as const
+
+/** The held record as a profile save sends it: everything the backend gave, without any password. */
+export function profileBody(record: MemberUser): MemberUser {
+  const body: MemberUser = { ...record }
+  for (const f of PASSWORD_FIELDS) delete body[f]
+  return body
+}
+
+/** The profile: the held member record, its saves and the dialogs that change it. */
+export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; code: Ref<CodeControl | null>; explainer: Ref<Explainer | null> }) {
+  const session = useUserStore()
+  const record = ref<MemberUser>({})
+  const passwords = reactive({ oldPassword: '', newPassword: '', newPassword2: '' })
+  const phoneOpen = ref(false)
+  const passwordOpen = ref(false)
+  let source: PhotoSource = 'album'
+
+  async function load(): Promise<void> {
+    $modal.loading('加载中...')
+    try {
+      const res = await getUserProfile()
+      if (res?.user && typeof res.user === 'object') record.value = res.user
+    } catch {
+      // the request client has said why; the rows keep what they showed
+    } finally {
+      $modal.closeLoading()
+    }
+  }
+
+  async function save(): Promise<void> {
+    $modal.loading('修改中...')
+    let failure: unknown = null
+    let ok = false
+    try {
+      await updateUserInfo(profileBody(record.value))
+      ok = true
+    } catch (reason) {
+      failure = reason
+    } finally {
+      $modal.closeLoading()
+    }
+    if (ok) await $modal.msgSuccess('修改成功')
+    else await $modal.msgError('修改失败,' + failureMsg(failure))
+    await load()
+  }
+
+  // --- avatar ------------------------------------------------------------------------
+  function chooseSource(chosen: PhotoSource): void {
+    source = chosen
+    const info = device.info()
+    deps.explainer.value?.requestPermissions(photoPermission(chosen, info.platform, info.androidSdk))
+  }
+
+  async function refused(): Promise<void> {
+    const go = await openConfirmDialog({ title: '温馨提示', message: '暂无该权限，立即去设置开启？', confirmButtonText: '去设置', cancelButtonText: '取消' })
+    if (go) deps.explainer.value?.goSetting()
+  }
+
+  async function pickAndUpload(): Promise<void> {
+    let photo: PickedPhoto | null
+    try {
+      photo = await device.photos.pick({ source, compressed: true })
+    } catch {
+      photo = null
+    }
+    if (!photo) return
+    $modal.loading('头像上传中...')
+    let url = ''
+    try {
+      const uploaded = await uploadCommon(photo.file ?? photo.path)
+      const folderPath = typeof uploaded?.folderPath === 'string' ? uploaded.folderPath : ''
+      if (!folderPath) throw new Error(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
+      const published = await addVideoFile(folderPath)
+      url = typeof published?.data?.qiniuUrl === 'string' ? published.data.qiniuUrl : ''
+    } catch (reason) {
+      $modal.closeLoading()
+      // An upload failure is told by nobody else; request-client failures have been toasted already.
+      const text = reason instanceof Error ? (failureMsg(reason) || reason.message) : refusalText(reason)
+      if (text) void $modal.msgError(text)
+      return
+    }
+    $modal.closeLoading()
+    if (!url) return
+    record.value.avatar = url
+    await save()
+  }
+
+  // --- nickname, sex, e-mail -------------------------------------------------------------
+  /** Returns false (dialog stays) when the nickname is empty. */
+  function confirmNickname(value: string): boolean {
+    if (empty(value)) {
+      void $modal.msgError('昵称不能为空！')
+      return false
+    }
+    record.value.userName = value.trim()
+    void save()
+    return true
+  }
+
+  function chooseSex(value: '0' | '1'): void {
+    record.value.sex = value
+    void save()
+  }
+
+  function confirmEmail(value: string): boolean {
+    const text = value.trim()
+    if (empty(text)) {
+      void $modal.msgError('邮箱不能为空！')
+      return false
+    }
+    if (!isEmail(text)) {
+      void $modal.msgError('请输入正确的邮箱！')
+      return false
+    }
+    record.value.email = text
+    void save()
+    return true
+  }
+
+  // --- phone -----------------------------------------------------------------------------
+  async function sendPhoneCode(): Promise<void> {
+    const phone = String(record.value.phonenumber ?? '').trim()
+    if (deps.code.value?.counting()) {
+      void $modal.msgError('请勿重复发送！')
+      return
+    }
+    if (!phone) {
+      void $modal.msgError('请输入您的手机号码！')
+      return
+    }
+    if (!mobile(phone)) {
+      void $modal.msgError('请输入正确的手机号！')
+      return
+    }
+    $modal.loading('正在发送验证码')
+    try {
+      await sendSMSCode(phone)
+      $modal.closeLoading()
+      void $modal.msgSuccess('验证码发送成功！')
+      deps.code.value?.startCountdown()
+    } catch (reason) {
+      $modal.closeLoading()
+      void $modal.msgError('验证码发送失败' + failureMsg(reason))
+    }
+  }
+
+  async function confirmPhone(): Promise<void> {
+    const phone = String(record.value.phonenumber ?? '').trim()
+    if (!phone) return void $modal.msgError('请输入手机号！')
+    if (!mobile(phone)) return void $modal.msgError('请输入正确的手机号！')
+    if (empty(record.value.code)) return void $modal.msgError('请输入验证码！')
+    $modal.loading('修改中...')
+    let failure: unknown = null
+    let ok = false
+    try {
+      await updatePhone({ ...profileBody(record.value), phonenumber: phone, code: String(record.value.code).trim() })
+      ok = true
+    } catch (reason) {
+      failure = reason
+    } finally {
+      $modal.closeLoading()
+    }
+    if (ok) await $modal.msgSuccess('修改成功')
+    else await $modal.msgError('修改失败,' + failureMsg(failure))
+    phoneOpen.value = false
+    await load()
+  }
+
+  // --- password --------------------------------------------------------------------------
+  function openPassword(): void {
+    passwordOpen.value = true
+  }
+
+  function closePassword(): void {
+    passwordOpen.value = false
+    passwords.oldPassword = ''
+    passwords.newPassword = ''
+    passwords.newPassword2 = ''
+  }
+
+  async function confirmPassword(): Promise<void> {
+    const problem = passwordProblem(passwords)
+    if (problem) return void $modal.msgError(problem)
+    $modal.loading('修改中...')
+    let failure: unknown = null
+    let ok = false
+    try {
+      await resetPwd({ ...profileBody(record.value), ...passwords })
+      ok = true
+    } catch (reason) {
+      failure = reason
+    } finally {
+      $modal.closeLoading()
+    }
+    if (ok) {
+      closePassword()
+      deps.tooltip.value?.open({
+        msg: '修改成功,请重新登录！',
+        showCancel: false,
+        confirm: () => {
+          session
+            .LogOut()
+            .then(() => open.login(undefined, 'relaunch'))
+            .catch(() => undefined)
+        },
+      })
+      return
+    }
+    await $modal.msgError('修改失败,' + failureMsg(failure))
+    closePassword()
+    await load()
+  }
+
+  return {
+    record, passwords, phoneOpen, passwordOpen, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
+    confirmEmail, sendPhoneCode, confirmPhone, openPassword, closePassword, confirmPassword,
+  }
+}
