@@ -7,14 +7,13 @@ import {
   checkCodeRequest,
   checkPasswordLogin,
   checkRecovery,
-  failureMsg,
-  failureText,
   findPasswordMessage,
   initialMode,
   isBindingPhone,
   otherWays,
   thirdPartyOutcome,
 } from './rules'
+import { failureText } from '@/utils/request'
 import { parseUrl } from '@/navigation/url'
 
 describe('login modes', () => {
@@ -74,10 +73,9 @@ describe('failure texts', () => {
     expect(failureText({ code: 500 })).toBe('')
   })
 
-  it('reads only a msg when only the msg counts', () => {
-    expect(failureMsg({ msg: '验证码错误' })).toBe('验证码错误')
-    expect(failureMsg('网络异常，请检查您的网络')).toBe('')
-    expect(failureMsg(null)).toBe('')
+  it('falls back to the given text', () => {
+    expect(failureText(403, '验证码发送失败')).toBe('验证码发送失败')
+    expect(failureText('  ', '失败')).toBe('失败')
   })
 })
 

@@ -63,29 +63,6 @@ export function thirdPartyOutcome(data: unknown): 'loggedIn' | 'bind' | 'other' 
   return 'other'
 }
 
-/**
- * The text a screen shows for a failed request: the failure's `msg`, else a failure text (the request
- * client's network message). A bare code number or an Error gets '', because the request client has
- * already shown its own message for those.
- */
-export function failureText(reason: unknown): string {
-  if (reason && typeof reason === 'object') {
-    const msg = (reason as { msg?: unknown }).msg
-    // An unreadable answer (an Error) has been toasted by the request client already.
-    return typeof msg === 'string' && msg.trim() ? msg : ''
-  }
-  return typeof reason === 'string' ? reason : ''
-}
-
-/** The failure's own `msg`, or '' when it carries none. */
-export function failureMsg(reason: unknown): string {
-  if (reason && typeof reason === 'object') {
-    const msg = (reason as { msg?: unknown }).msg
-    if (typeof msg === 'string') return msg
-  }
-  return ''
-}
-
 /** The phone rule of the binding screen: exactly 11 digits, the first 1, the second 3 to 9. */
 export function isBindingPhone(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)

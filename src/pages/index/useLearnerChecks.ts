@@ -3,11 +3,14 @@
  * the encrypted sign-up member record (sets the licence type), a forced phone change and the
  * warning about fee transfers awaiting confirmation.
  */
-import { onUnmounted, reactive, ref, shallowRef, type Ref } from 'vue'
-import { querySignupMember, readMessages, receiveMessage, selectFeeNumToDo, sendSMSCode } from '@/api/login'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { checkCodeRequest } from '@/account/rules'
+import { useCodeSender } from '@/account/useCodeSender'
+import { querySignupMember, readMessages, receiveMessage, selectFeeNumToDo } from '@/api/login'
 import { updatePhone } from '@/api/profile'
 import type { Notice } from '@/api/types'
 import { carTypeFromTraintype, openMemberRecord, type SignupMember } from '@/utils/memberRecord'
+import { failureText } from '@/utils/request'
 import { empty, mobile } from '@/utils/validate'
 
 /** What the checks need from the notice popup and the confirm tooltip. */
@@ -41,30 +44,24 @@ export interface LearnerCheckDeps {
   logOutAndRelaunch(): Promise<unknown>
 }
 
-const CODE_SECONDS = 60
-
-/** Message of a failure for the learner: its `msg` when it has one. */
-function failureMessage(reason: unknown): string {
-  if (reason && typeof reason === 'object' && typeof (reason as { msg?: unknown }).msg === 'string') return (reason as { msg: string }).msg
-  return ''
-}
 
 /** The four learner checks and the phone change panel's state and handlers. */
 export function useLearnerChecks(deps: LearnerCheckDeps) {
   const signupMember = shallowRef<SignupMember | null>(null)
   const user = reactive({ phonenumber: '', code: '' })
-  const tips = ref('获取验证码')
   const phonePanel = ref(false)
-  let seconds = 0
   // Set once the new number is saved: the old record must not ask again before the relaunch.
   let phoneChanged = false
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stopTimer(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-  onUnmounted(stopTimer)
+  const sender = useCodeSender({
+    phone: () => user.phonenumber.trim(),
+    check: checkCodeRequest,
+    refuse: (failure) => deps.modal.msgError(failure.text),
+    loadingText: '正在发送验证码',
+    modal: deps.modal,
+    onSent: () => deps.modal.msgSuccess('验证码发送成功！'),
+    // Texts (no answer, an expired session) the request client has shown already.
+    onFailed: (reason) => deps.modal.msgError('验证码发送失败' + (typeof reason === 'object' ? failureText(reason) : '')),
+  })
 
   function needsNewPhone(member: SignupMember | null): boolean {
     return member !== null && !phoneChanged && !mobile(member.phone)
@@ -149,41 +146,6 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
     return !problem
   }
 
-  async function sendCode(): Promise<void> {
-    if (seconds > 0) {
-      deps.modal.msgError('请勿重复发送！')
-      return
-    }
-    const phone = user.phonenumber.trim()
-    if (!phoneAccepted(phone, '请输入您的手机号码！')) return
-    deps.modal.loading('正在发送验证码')
-    try {
-      await sendSMSCode(phone)
-      deps.modal.closeLoading()
-      deps.modal.msgSuccess('验证码发送成功！')
-      startCountdown()
-    } catch (reason) {
-      deps.modal.closeLoading()
-      deps.modal.msgError('验证码发送失败' + failureMessage(reason))
-    }
-  }
-
-  function startCountdown(): void {
-    stopTimer()
-    seconds = CODE_SECONDS
-    tips.value = `${seconds}秒重新获取`
-    timer = setInterval(() => {
-      seconds -= 1
-      if (seconds <= 0) {
-        stopTimer()
-        seconds = 0
-        tips.value = '重新获取'
-      } else {
-        tips.value = `${seconds}秒重新获取`
-      }
-    }, 1000)
-  }
-
   async function confirmPhone(): Promise<void> {
     const phone = user.phonenumber.trim()
     if (!phoneAccepted(phone, '请输入手机号！')) return
@@ -197,7 +159,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
       deps.modal.closeLoading()
       phoneChanged = true
       phonePanel.value = false
-      stopTimer()
+      sender.countdown.stop()
       deps.tooltip.open({
         msg: '修改成功,请重新登录！',
         showCancel: false,
@@ -208,9 +170,20 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
       })
     } catch (reason) {
       deps.modal.closeLoading()
-      deps.modal.msgError('修改失败,' + failureMessage(reason))
+      deps.modal.msgError('修改失败,' + (typeof reason === 'object' ? failureText(reason) : ''))
     }
   }
 
-  return { signupMember, user, tips, phonePanel, runChecks, checkPhone, sendCode, confirmPhone }
+  return {
+    signupMember,
+    user,
+    /** The code button's countdown (its label reads "获取验证码", "N秒重新获取", "重新获取"). */
+    codeCountdown: sender.countdown,
+    tips: sender.countdown.label,
+    phonePanel,
+    runChecks,
+    checkPhone,
+    sendCode: sender.send,
+    confirmPhone,
+  }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppleSignInError } from '@/platform/types'
 import { parseUrl } from '@/navigation/url'
-import { bindPhoneUrl, takeAppleInfo } from './rules'
+import { bindPhoneUrl, takeAppleInfo } from '@/account/rules'
 
 const fake = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
@@ -69,8 +69,8 @@ vi.mock('@/plugins/modal', () => {
     },
   }
 })
-vi.mock('./notify', async (load) => ({
-  ...(await load<typeof import('./notify')>()),
+vi.mock('@/account/notify', async (load) => ({
+  ...(await load<typeof import('@/account/notify')>()),
   blockingToast: async (text: string) => void fake.toasts.push(`blocking:${text}`),
   openBindingPrompt: async () => fake.prompt,
 }))
@@ -84,7 +84,15 @@ vi.mock('@/api/login', () => ({
 vi.mock('@/api/profile', () => ({ forgotPassword: (form: unknown) => fake.forgotPassword(form) }))
 vi.mock('vant', async (load) => ({ ...(await load<typeof import('vant')>()), showConfirmDialog: (o: unknown) => fake.dialog(o) }))
 vi.mock('@/store/modules/user', () => ({
-  useUserStore: () => ({ Login: fake.Login, bindPhone: fake.bindPhone, GetInfo: fake.GetInfo }),
+  useUserStore: () => ({
+    Login: fake.Login,
+    bindPhone: fake.bindPhone,
+    GetInfo: fake.GetInfo,
+    adoptToken: async (t: string) => void (fake.token = t),
+    get isLoggedIn() {
+      return !!fake.token
+    },
+  }),
 }))
 vi.mock('@/utils/auth', () => ({
   getToken: () => fake.token,
