@@ -107,11 +107,10 @@ describe('what is sent', () => {
     expect(sent[0]!.headers['Content-Type']).toBe(type)
   })
 
-  it('uses 100000 ms unless the request names its own time-out', async () => {
+  it('uses 100000 ms unless the request names its own time-out, and never waits longer', async () => {
     answerWith(json({}))
-    await request({ url: 'a' })
-    await request({ url: 'a', timeout: 3000 })
-    expect(sent.map((r) => r.timeout)).toEqual([100000, 3000])
+    for (const timeout of [undefined, 3000, 0, -1, Number.NaN, Number.POSITIVE_INFINITY, 1e9, 2.5]) await request({ url: 'a', timeout })
+    expect(sent.map((r) => r.timeout)).toEqual([100000, 3000, 100000, 100000, 100000, 100000, 100000, 3])
   })
 })
 
@@ -145,6 +144,8 @@ describe('outcomes by code', () => {
     ['msg without a table entry', { code: 601, msg: '参数错误' }, 601, '参数错误'],
     ['the default without msg', { code: 601 }, 601, codeMessages.default],
     ['a numeric text code', { code: '601', msg: 'm' }, 601, 'm'],
+    ['a code named like an inherited field', { code: 'constructor', msg: 'm' }, 'constructor', 'm'],
+    ['a code named like an inherited field, no msg', { code: 'toString' }, 'toString', codeMessages.default],
   ])('other codes: %s, rejected with the code', async (_label, body, code, text) => {
     answerWith(json(body))
     await expect(request({ url: 'a' })).rejects.toBe(code)
@@ -203,11 +204,27 @@ describe('no answer and unreadable answers', () => {
   })
 })
 
+describe('401 to a call that carried no token', () => {
+  it.each([
+    ['the log-in (isToken false) with a stored token', 'abc', { headers: { isToken: false } }, { code: 401, msg: '用户不存在' }, '用户不存在'],
+    ['a visitor without a session', '', {}, { code: 401 }, codeMessages.default],
+  ])('%s: an ordinary failure, no expired-session dialog', async (_label, token, extra, body, text) => {
+    if (token) await setToken(token)
+    answerWith(json(body))
+    await expect(request({ url: 'jwt/login', method: 'post', ...extra })).rejects.toBe(401)
+    await settle()
+    expect(toast).toHaveBeenCalledExactlyOnceWith(text)
+    expect(showConfirm).not.toHaveBeenCalled()
+    expect(device.storage.get('token_expired')).toBeUndefined()
+  })
+})
+
 describe('expired session (401)', () => {
   let logOut: ReturnType<typeof vi.fn<() => Promise<void>>>
-  beforeEach(() => {
+  beforeEach(async () => {
     logOut = vi.fn(async () => {})
     setLogOutHandler(logOut)
+    await setToken('session-token')
   })
 
   it('three parallel 401s give one dialog and three rejections with the session text', async () => {
@@ -269,6 +286,7 @@ describe('expired session (401)', () => {
   it('without a registered log-out, confirming does not relaunch onto the old token', async () => {
     vi.resetModules()
     const fresh = await import('./request')
+    await (await import('./auth')).setToken('session-token')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     showConfirm.mockResolvedValue({ confirm: true, cancel: false })
     fresh.setTransport(async () => json({ code: 401 }))

@@ -24,7 +24,7 @@ export interface RequestDescription {
   headers?: { isToken?: boolean }
   /** Extra HTTP headers. */
   header?: Record<string, string>
-  /** Milliseconds; default 100000. */
+  /** Milliseconds; default 100000, and never longer (a missing, zero or odd value means the default). */
   timeout?: number
 }
 
@@ -78,6 +78,11 @@ export const SESSION_INVALID_TEXT = '无效的会话，或者会话已过期，�
 export const SESSION_EXPIRED_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 export const UNREADABLE_ANSWER_TEXT = '系统接口返回数据异常'
 export const DEFAULT_TIMEOUT = 100000
+
+/** The time-out a request really gets: every wait ends, at the latest after the default. */
+export function boundedTimeout(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(Math.ceil(value), DEFAULT_TIMEOUT) : DEFAULT_TIMEOUT
+}
 export const TOKEN_EXPIRED_KEY = 'token_expired'
 
 /** Texts that override the server's `msg` for their codes. */
@@ -188,12 +193,23 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The user's text for a code other than 200, 401 and 500: the table's, else the server's, else the default. */
+function codeMessage(code: number | string, msg: unknown): string {
+  const key = String(code)
+  // Own entries only: a code such as "constructor" must not pick up what every object inherits.
+  if (key !== 'default' && Object.hasOwn(codeMessages, key)) return codeMessages[key] ?? ''
+  if (typeof msg === 'string' && msg) return msg
+  return codeMessages.default ?? ''
+}
+
 /** Sends one request; fulfilled with the answer when its code is 200, else rejected (see the outcome table). */
 export async function request<T = ApiResponse>(desc: RequestDescription): Promise<T> {
   const headers: Record<string, string> = { ...(desc.header ?? {}) }
   const token = getToken()
   if (desc.headers?.isToken === false) delete headers.token
   else if (token) headers.token = token
+  // Only a call that carried a session can find it expired.
+  const sentToken = typeof headers.token === 'string' && headers.token !== ''
 
   const method = (desc.method ?? 'get').toUpperCase()
   let body: string | undefined
@@ -215,7 +231,7 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
       method,
       headers,
       body,
-      timeout: desc.timeout ?? DEFAULT_TIMEOUT,
+      timeout: boundedTimeout(desc.timeout),
     })
   } catch {
     void toast(NETWORK_ERROR_TEXT)
@@ -236,15 +252,15 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
   const envelope = parsed as Record<string, unknown>
   const code = codeOf(envelope)
   if (code === 200) return envelope as T
-  if (code === 401) {
+  if (code === 401 && sentToken) {
     sessionExpired().catch((err: unknown) => {
       console.warn('[request] log-out after an expired session failed', err instanceof Error ? err.message : err)
     })
     throw SESSION_INVALID_TEXT
   }
   if (code === 500) throw envelope
-  const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : undefined
-  void toast(codeMessages[String(code)] ?? msg ?? codeMessages.default ?? '')
+  // A 401 to a call without a token (the log-in itself) is an ordinary refusal, not an expired session.
+  void toast(codeMessage(code, envelope.msg))
   throw code
 }
 
