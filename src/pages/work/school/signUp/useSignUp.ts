@@ -1,0 +1,253 @@
+/** The sign-up form's state and steps: loading, pictures and card reading, checks, summary, submission, exit guard. */
+import { reactive, ref, shallowRef } from 'vue'
+import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd } from '@/api/login'
+import type { Bank, Branch, Coach, Combo, School, SignupForm, UploadNewAnswer } from '@/api/types'
+import { settings } from '@/config'
+import { navigateBack } from '@/navigation'
+import { open } from '@/navigation/open'
+import { $modal } from '@/plugins/modal'
+import { useUserStore } from '@/store/modules/user'
+import { openConfirmDialog, showConfirm } from '@/utils/common'
+import { failureText, RequestError } from '@/utils/request'
+import { firstFailure } from './checks'
+import { readCard } from './idCard'
+
+export type PictureKind = 'cardPeople' | 'cardNational' | 'photo'
+
+export interface SignUpDeps {
+  /** Takes a tile's picture away as its delete mark does (the tile then reports imgDelete). */
+  removePicture(kind: PictureKind): void
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
+}
+
+/** Failures the request client has not shown itself (it toasts lost connections and unreadable answers). */
+function unreported(reason: unknown): boolean {
+  return !(typeof reason === 'string' || typeof reason === 'number' || reason instanceof RequestError)
+}
+
+export function useSignUp(deps: SignUpDeps) {
+  const store = useUserStore()
+  const form = reactive<SignupForm>({
+    zipCode: settings.postalCode,
+    feeTypeOne: '01',
+    feeTypeTwo: '02',
+    feeTypeThree: '02',
+    feeTypeFour: '01',
+  })
+  const pictures = reactive<Record<PictureKind, string>>({ cardPeople: '', cardNational: '', photo: '' })
+  const combo = shallowRef<Combo>({})
+  const school = shallowRef<School>({})
+  const branches = shallowRef<Branch[]>([])
+  const banks = shallowRef<Bank[]>([])
+  const coaches = shallowRef<Coach[]>([])
+  const state = ref<'loading' | 'ready' | 'failed'>('loading')
+  const summary = ref('')
+  const summaryOpen = ref(false)
+  const generating = ref(false)
+  const submitting = ref(false)
+  let armed = true
+  let comboId = ''
+
+  async function load(id: string = comboId): Promise<void> {
+    comboId = id
+    state.value = 'loading'
+    let c: Combo
+    try {
+      const res = await getCombo(id)
+      c = res?.data && typeof res.data === 'object' ? res.data : {}
+    } catch {
+      state.value = 'failed'
+      return
+    }
+    combo.value = c
+    Object.assign(form, {
+      costClass: c.amountClass,
+      costOne: c.amountOne,
+      costTwo: c.amountTwo,
+      costThree: c.amountThree,
+      costFour: c.amountFour,
+      costSimulatorTwo: c.amountSimulateTwo,
+      costSimulatorThree: c.amountSimulateThree,
+      cardtype: '01',
+    })
+    state.value = 'ready'
+    const schoolId = c.schoolId ?? ''
+    coachList(schoolId, '2')
+      .then((res) => (coaches.value = list<Coach>(res?.data)))
+      .catch(() => {})
+    schollGet(schoolId)
+      .then((res) => {
+        const s: School = res?.data && typeof res.data === 'object' ? res.data : {}
+        school.value = s
+        banks.value = list<Bank>(s.drivSchoolBankList)
+        branches.value = list<Branch>(s.drivSchoolBranchList)
+        const phone = store.user1?.phonenumber ?? ''
+        Object.assign(form, {
+          schoolId: s.id,
+          profitDistribution: s.profitDistribution,
+          inscode: s.inscode,
+          schoolName: s.name,
+          schoolTel: s.phone,
+          schoolComboName: c.name,
+          schoolComboId: c.id,
+          cost: c.amount,
+          traintype: c.carType,
+          carName: c.carName,
+          phone,
+        })
+        // Without a phone number there is no address to suggest.
+        if (phone) form.email = phone + settings.mailDomain
+      })
+      .catch(() => {})
+  }
+
+  function clearPicture(kind: PictureKind) {
+    pictures[kind] = ''
+    delete form[kind]
+  }
+
+  /** Takes a picture away on the tile and in the form (the tile's report may not come for a picture it never showed). */
+  function dropPicture(kind: PictureKind) {
+    deps.removePicture(kind)
+    clearPicture(kind)
+  }
+
+  async function recognise(folderPath: string): Promise<void> {
+    $modal.loading('上传中')
+    let outcome
+    try {
+      const res = await baiduCard(folderPath)
+      outcome = readCard(res?.data)
+    } catch (err) {
+      $modal.closeLoading()
+      dropPicture('cardPeople')
+      if (unreported(err)) void $modal.showToast(failureText(err, '身份证识别失败'))
+      return
+    }
+    $modal.closeLoading()
+    if (!outcome.accepted) {
+      await showConfirm('请上传正确的身份证')
+      dropPicture('cardPeople')
+      return
+    }
+    const f = outcome.fields
+    Object.assign(form, { name: f.name, liveAddress: f.liveAddress, address: f.address, idcard: f.idcard, birthday: f.birthday })
+    if (f.sex !== undefined) form.sex = f.sex
+  }
+
+  /** An upload answer of one tile. */
+  function uploaded(kind: PictureKind, answer: UploadNewAnswer): void {
+    const id = answer?.data?.sysFile?.id
+    const path = answer?.data?.folderPath
+    if (String(answer?.code) !== '0' || id === undefined || id === null || id === '' || !path) {
+      // The tile shows the picture, but nothing is stored: take it away so the check asks for it again.
+      dropPicture(kind)
+      void $modal.showToast('上传失败:' + (answer?.msg ?? ''))
+      return
+    }
+    pictures[kind] = path
+    form[kind] = id
+    if (kind === 'cardPeople') void recognise(path)
+  }
+
+  async function generate(): Promise<void> {
+    if (generating.value || submitting.value) return
+    form.nationality = '01'
+    const failure = firstFailure(form)
+    if (failure) {
+      void $modal.showToast(failure)
+      return
+    }
+    generating.value = true
+    $modal.loading('报名内容生成中')
+    try {
+      const res = await getContentTemplate({ ...form })
+      summary.value = typeof res?.data === 'string' ? res.data : ''
+      summaryOpen.value = true
+    } catch (err) {
+      void $modal.msgError('生成失败：' + failureText(err))
+    } finally {
+      $modal.closeLoading()
+      generating.value = false
+    }
+  }
+
+  function cancelSummary() {
+    summary.value = ''
+    summaryOpen.value = false
+  }
+
+  async function submit(): Promise<void> {
+    // One submission at a time; after success the form is done.
+    if (submitting.value) return
+    submitting.value = true
+    $modal.loading('提交中')
+    let id: unknown
+    try {
+      const res = await signupAppAdd({ ...form })
+      id = res?.data?.id
+    } catch (err) {
+      $modal.closeLoading()
+      submitting.value = false
+      void $modal.msgError('提交失败,' + failureText(err))
+      return
+    }
+    armed = false
+    let shown: Promise<void>
+    if (id === undefined || id === null || id === '') {
+      shown = $modal.msgSuccess('提交成功')
+    } else {
+      try {
+        await faceBySignupId(id as string)
+        shown = $modal.msgSuccess('提交成功')
+      } catch (err) {
+        shown = $modal.msgError(failureText(err, '人脸注册失败'))
+      }
+    }
+    await shown
+    $modal.closeLoading()
+    summaryOpen.value = false
+    await open.record({}, 'redirect')
+  }
+
+  let asking = false
+  /** The back hook: holds every back action while the form is unsent and asks first. */
+  function holdBack(): boolean {
+    if (!armed) return false
+    if (!asking) {
+      asking = true
+      void openConfirmDialog({ title: '温馨提示', message: '报名信息未提交，是否退出？', confirmButtonText: '确定', cancelButtonText: '取消' }).then((leave) => {
+        asking = false
+        if (!leave) return
+        armed = false
+        void navigateBack()
+      })
+    }
+    return true
+  }
+
+  return {
+    form,
+    pictures,
+    combo,
+    school,
+    branches,
+    banks,
+    coaches,
+    state,
+    summary,
+    summaryOpen,
+    generating,
+    submitting,
+    load,
+    uploaded,
+    clearPicture,
+    generate,
+    cancelSummary,
+    submit,
+    holdBack,
+  }
+}
