@@ -2,6 +2,7 @@
  * The account screens' form checks and answer readings, kept free of Vue so they can be tested alone.
  * A check returns the first failing message (with the toast style it is shown in) or null.
  */
+import { href } from '@/navigation/open'
 import { empty, mobile } from '@/utils/validate'
 
 /** Plain toast, error toast. */
@@ -126,7 +127,7 @@ let pendingAppleInfo: string | null = null
 /** The binding screen's address; the Apple information waits in memory for `takeAppleInfo`. */
 export function bindPhoneUrl(bindType: 1 | 2, unionid: string, info?: string): string {
   pendingAppleInfo = info ?? null
-  return `/pages/bindPhone?unionid=${encodeURIComponent(unionid)}&bindType=${bindType}`
+  return href.bindPhone({ unionid, bindType: String(bindType) })
 }
 
 /** Takes the Apple information handed over by the login screen (once). */

@@ -1,11 +1,10 @@
 /** The start-up version check: outdated Android builds open the upgrade screen, iOS gets a store hint. */
 import { getAppVersion } from '@/api/login'
 import type { AppVersion } from '@/api/types'
-import { navigateTo } from '@/navigation'
+import { open } from '@/navigation/open'
 import { device } from '@/platform'
 import type { PlatformName } from '@/platform/types'
 
-export const UPGRADE_PAGE = '/pages/upgrade'
 
 /** What the check does for one platform, own build code and version record. */
 export type UpgradeDecision = { kind: 'none' } | { kind: 'upgradeScreen' } | { kind: 'storeDialog'; title: string; message: string }
@@ -54,7 +53,7 @@ export async function checkVersion(): Promise<void> {
     return
   }
   if (decision.kind === 'upgradeScreen') {
-    await navigateTo(UPGRADE_PAGE)
+    await open.upgrade()
   } else if (decision.kind === 'storeDialog') {
     // Only a hint: the app does not open the store itself.
     try {

@@ -2,7 +2,8 @@
 import { computed, reactive, ref } from 'vue'
 import { appleLogin, loginByWechat } from '@/api/login'
 import type { ThirdPartyLoginResponse } from '@/api/types'
-import { navigateTo, onLoad, reLaunch } from '@/navigation'
+import { navigateTo, onLoad } from '@/navigation'
+import { open } from '@/navigation/open'
 import { device } from '@/platform'
 import { AppleSignInError } from '@/platform/types'
 import { $modal } from '@/plugins/modal'
@@ -14,7 +15,6 @@ import { failureText } from '@/utils/request'
 
 /** The login screen; `userStore` is the session store (a test may hand in its own). */
 export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login' | 'GetInfo' | 'adoptToken' | 'isLoggedIn'> = useUserStore()) {
-  const HOME = '/pages/index'
   const LOGGING_IN = '登录中，请耐心等待...'
   const USERNAME_KEY = 'username'
 
@@ -33,7 +33,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
   // Creation: a session already there skips the form altogether.
   $modal.closeLoading()
   const hasSession = userStore.isLoggedIn
-  if (hasSession) void reLaunch(HOME)
+  if (hasSession) void open.home(undefined, 'relaunch')
 
   /** WeChat is looked up as the phone knows it: by package name on Android, by URL scheme on iOS. */
   async function detectWechat(): Promise<boolean> {
@@ -82,7 +82,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
       if (text) $modal.msgError(text)
       return
     }
-    await reLaunch(HOME)
+    await open.home(undefined, 'relaunch')
   }
 
   async function passwordLogin() {
