@@ -57,7 +57,8 @@ describe('wire forms', () => {
   })
 
   it('refuses an oversized JSON body with a message, not a crash', async () => {
-    const r = await h.call('/apiPc/file/face', { body: { qiniuUrl: 'x'.repeat(9 * 1024 * 1024) } })
+    const token = await h.login('13800000001')
+    const r = await h.call('/apiPc/file/face', { token, body: { qiniuUrl: 'x'.repeat(9 * 1024 * 1024) } })
     expect(r.json()).toMatchObject({ code: 500, msg: '请求内容过大' })
   })
 })

@@ -1,28 +1,37 @@
-// Builds the stand-in: one Fastify instance serving the API, the server pages and the built app.
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
+// Builds the stand-in: one Fastify instance of encapsulated plugins serving the API, the server pages and the built app.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { openDatabase } from './db.ts'
-import { settings as defaults, defaultDistDir } from './config.ts'
+import { constants as zlib } from 'node:zlib'
+import { defaultDistDir, defaultLimits, settings as defaults, type Limits } from './config.ts'
 import type { Ctx } from './context.ts'
+import { hashPassword } from './crypto.ts'
+import { openDatabase } from './db.ts'
 import { AuthError, BizError, fail, isLoopbackOrigin } from './http.ts'
-import { registerDev } from './routes/dev.ts'
-import { registerAuth } from './routes/auth.ts'
-import { registerDict } from './routes/dict.ts'
-import { registerSchools } from './routes/schools.ts'
-import { registerSignup } from './routes/signup.ts'
-import { registerFees } from './routes/fees.ts'
-import { registerComplaints } from './routes/complaints.ts'
-import { registerCms } from './routes/cms.ts'
-import { registerMessages } from './routes/messages.ts'
-import { registerFiles } from './routes/files.ts'
-import { registerScan } from './routes/scan.ts'
-import { registerVersion } from './routes/version.ts'
-import { registerPages } from './pages/index.ts'
-import { registerPictures } from './pages/pictures.ts'
+import { memberScope } from './member.ts'
+import { notFound } from './pages/index.ts'
+import { pageRoutes } from './pages/index.ts'
+import { pictureRoutes } from './pages/pictures.ts'
+import { createRepos } from './repositories/index.ts'
+import { memberAuthRoutes, publicAuthRoutes } from './routes/auth.ts'
+import { memberCmsRoutes, publicCmsRoutes } from './routes/cms.ts'
+import { complaintRoutes } from './routes/complaints.ts'
+import { devRoutes } from './routes/dev.ts'
+import { dictRoutes } from './routes/dict.ts'
+import { feeRoutes } from './routes/fees.ts'
+import { memberFileRoutes, publicFileRoutes } from './routes/files.ts'
+import { messageRoutes } from './routes/messages.ts'
+import { scanRoutes } from './routes/scan.ts'
+import { schoolRoutes } from './routes/schools.ts'
+import { signupRoutes } from './routes/signup.ts'
+import { versionRoutes } from './routes/version.ts'
+import { createThrottles } from './throttle.ts'
 
 export interface AppOptions {
   /** SQLite file (created and seeded when new); ':memory:' for a throw-away database. */
@@ -35,38 +44,93 @@ export interface AppOptions {
   log?: boolean | Record<string, unknown>
   /** Print SMS codes to the console (default true). */
   printSms?: boolean
+  /** Throttle and session settings over the defaults of config.ts (tests shorten or lift them). */
+  limits?: Partial<Limits>
+  /** The clock of sessions and codes (milliseconds); tests move it. */
+  clock?: () => number
 }
 
 /** Largest file accepted by the upload endpoints. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
 
-/** Builds the Fastify instance with every route; the caller listens or injects. */
+/** How often expired sessions are pruned while the stand-in runs. */
+const PRUNE_EVERY_MS = 10 * 60 * 1000
+
+/** Hashed build output: named by content, so it never changes under its name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** Our own small icon, for a build that brings none. */
+const OWN_ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#2dcdab"/><path d="M14 40 L22 24 H42 L50 40 Z" fill="#fff"/><circle cx="22" cy="44" r="6" fill="#263054"/><circle cx="42" cy="44" r="6" fill="#263054"/></svg>`
+
+/** Paths whose misses get the friendly page rather than the JSON envelope. */
+function wantsPage(req: FastifyRequest): boolean {
+  const path = (req.url ?? '/').split('?')[0] ?? '/'
+  if (path.startsWith('/school/')) return true
+  return req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html') && !path.startsWith('/apiPc/')
+}
+
+/** Builds the Fastify instance with every plugin; the caller listens or injects. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.log ?? false,
     bodyLimit: 8 * 1024 * 1024,
+    // Long ids still reach the page routes, which answer them with the not-found page.
+    routerOptions: { maxParamLength: 8000 },
     // The app joins "/"-led paths to a base address ending in "/", so some calls arrive as "//apiPc/...".
     rewriteUrl: (req) => (req.url ?? '/').replace(/^\/{2,}/, '/'),
   })
 
-  const db = openDatabase(opts.dbPath)
+  const limits: Limits = { ...defaultLimits, ...opts.limits }
+  const clock = opts.clock ?? Date.now
+  const demoHash = await hashPassword(defaults.demoPassword)
+  const db = openDatabase(opts.dbPath, { demoHash })
   const uploadDir =
     opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'vintaro-uploads-')) : join(dirname(resolve(opts.dbPath)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
+  const repos = createRepos(db, { idleMs: limits.sessionIdleMinutes * 60_000, maxAgeMs: limits.sessionMaxHours * 3_600_000, perMember: limits.sessionsPerMember }, clock)
+
+  await app.register(rateLimit, { global: false })
   const ctx: Ctx = {
     db,
+    repos,
     responseKey: opts.responseKey ?? defaults.responseKey,
     defaultCity: defaults.defaultCity,
     privacyId: defaults.privacyId,
     serviceId: defaults.serviceId,
-    demoPassword: defaults.demoPassword,
+    demoHash,
     uploadDir,
     dev: { nextIdCard: null, nextFace: null },
+    limits,
+    throttle: createThrottles(app, limits),
+    clock,
     printSms:
       opts.printSms === false ? () => {} : (phone, code) => console.log(`[SMS] ${phone} 验证码 ${code}（5 分钟内有效）`),
   }
   if (ctx.responseKey.length !== 16) throw new Error('The response key must hold exactly 16 characters (RESPONSE_KEY or VITE_RESPONSE_KEY in .env)')
-  app.addHook('onClose', async () => db.close())
+  repos.sessions.prune()
+  const pruner = setInterval(() => repos.sessions.prune(), PRUNE_EVERY_MS)
+  pruner.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(pruner)
+    db.close()
+  })
+
+  // JSON answers (and uncompressed files) go out as brotli or gzip; a middling brotli level keeps it cheap per answer.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
+  // Safe defaults for every answer. The built app brings its own CSP meta and the server pages set theirs (their
+  // frame rule lets the app's frames show them), so helmet sets no policy and no frame refusal here.
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    frameguard: false,
+    hsts: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
 
   // Bodies are kept as raw text: bare values (a city code, an id) are not valid JSON, records and lists are.
   app.removeAllContentTypeParsers()
@@ -80,7 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (origin && isLoopbackOrigin(origin)) {
       reply.header('access-control-allow-origin', origin)
       reply.header('vary', 'Origin')
-      reply.header('access-control-allow-headers', 'token, content-type')
+      reply.header('access-control-allow-headers', 'token, content-type, x-vintaro-dev')
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
       reply.header('access-control-max-age', '600')
     }
@@ -97,44 +161,58 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大'
     else if (code.startsWith('FST_') || (err.statusCode && err.statusCode < 500)) msg = '请求格式错误'
     else req.log.error(err)
+    if (wantsPage(req)) return notFound(reply, err.statusCode && err.statusCode < 500 ? 400 : 500, '页面暂时无法打开，请稍后重试')
     return reply.code(200).send(fail(msg))
   })
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send(fail('接口不存在', 404))
+    if (wantsPage(req)) return notFound(reply, 404, '页面不存在')
+    return reply.code(404).send(fail('接口不存在', 404))
   })
 
-  registerDev(app, ctx)
-  registerAuth(app, ctx)
-  registerDict(app, ctx)
-  registerSchools(app, ctx)
-  registerSignup(app, ctx)
-  registerFees(app, ctx)
-  registerComplaints(app, ctx)
-  registerCms(app, ctx)
-  registerMessages(app, ctx)
-  registerFiles(app, ctx)
-  registerScan(app, ctx)
-  registerVersion(app, ctx)
-  registerPages(app, ctx)
-  registerPictures(app)
-
-  const distDir = opts.distDir ?? defaultDistDir
-  if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: resolve(distDir),
-      prefix: '/',
-      wildcard: true,
-      // The build writes .gz files beside its assets.
-      preCompressed: true,
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
-      },
-    })
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npx vite build --mode standin</code>.</p>'),
-    )
-  }
+  app.decorateRequest('member', null as never)
+  await app.register(devRoutes, { prefix: '/__dev', ctx })
+  for (const routes of [publicAuthRoutes, dictRoutes, schoolRoutes, publicCmsRoutes, versionRoutes, publicFileRoutes]) await app.register(routes, { ctx })
+  await app.register(memberScope, {
+    ctx,
+    routes: [memberAuthRoutes, signupRoutes, feeRoutes, complaintRoutes, memberCmsRoutes, messageRoutes, memberFileRoutes, scanRoutes],
+  })
+  await app.register(pageRoutes, { ctx })
+  await app.register(pictureRoutes)
+  await serveBuild(app, opts.distDir ?? defaultDistDir)
   return app
+}
+
+/** The built app: hashed assets cached for good, pages revalidated, /favicon.ico always answered. */
+async function serveBuild(app: FastifyInstance, distDir: string): Promise<void> {
+  const sendIcon = (reply: FastifyReply, body: string | Buffer, type: string) =>
+    reply.type(type).header('cache-control', 'public, max-age=86400').send(body)
+  if (!existsSync(join(distDir, 'favicon.ico'))) {
+    // Browsers ask for /favicon.ico whatever the page names: answer with the build's SVG icon, else our own.
+    const svg = join(distDir, 'favicon.svg')
+    app.get('/favicon.ico', async (_req, reply) => sendIcon(reply, existsSync(svg) ? readFileSync(svg) : OWN_ICON, 'image/svg+xml'))
+  }
+  if (!existsSync(join(distDir, 'index.html'))) {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npx vite build --mode standin</code>.</p>'),
+    )
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: resolve(distDir),
+    prefix: '/',
+    wildcard: true,
+    // The build writes .gz files beside its assets.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const file = path.replace(/\.(gz|br)$/, '')
+      if (/[\\/]assets[\\/]/.test(file)) res.header('cache-control', IMMUTABLE)
+      else if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
+      else res.header('cache-control', 'public, max-age=3600')
+    },
+  })
 }

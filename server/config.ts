@@ -42,3 +42,49 @@ export const settings = {
 export const defaultDbPath = resolve(repoRoot, '.data/vintaro.db')
 /** Default folder of the built app. */
 export const defaultDistDir = resolve(repoRoot, 'dist')
+
+function numberSetting(name: string, dflt: number): number {
+  const raw = process.env[name]
+  if (raw === undefined || raw.trim() === '') return dflt
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`)
+  return n
+}
+
+/** Throttles and session lifetimes; every value can be overridden per build (buildApp's `limits`). */
+export interface Limits {
+  /** False lifts the throttles (SMS send spacing and caps, log-in back-off): for load runs only. */
+  throttle: boolean
+  /** Seconds before the same phone may be sent another code (while its last code is unused). */
+  smsResendSeconds: number
+  /** Codes one client address may have sent per hour. */
+  smsPerAddressHour: number
+  /** Wrong tries after which a code is dead. */
+  smsMaxTries: number
+  /** Failed log-ins of one account within the window before it backs off (doubling on every refused try). */
+  loginFailsPerAccount: number
+  /** Failed log-ins from one client address within the window before it backs off. */
+  loginFailsPerAddress: number
+  /** The back-off window in minutes. */
+  loginWindowMinutes: number
+  /** A session unused this long (minutes) is over. */
+  sessionIdleMinutes: number
+  /** A session this old (hours) is over, used or not. */
+  sessionMaxHours: number
+  /** Sessions kept per member: the oldest beyond this are closed at log-in. */
+  sessionsPerMember: number
+}
+
+/** The protective defaults, from the environment where set (see server/README.md). */
+export const defaultLimits: Limits = {
+  throttle: process.env.VINTARO_THROTTLE !== 'off',
+  smsResendSeconds: numberSetting('SMS_RESEND_SECONDS', 60),
+  smsPerAddressHour: numberSetting('SMS_PER_ADDRESS_HOUR', 20),
+  smsMaxTries: numberSetting('SMS_MAX_TRIES', 5),
+  loginFailsPerAccount: numberSetting('LOGIN_FAILS_PER_ACCOUNT', 5),
+  loginFailsPerAddress: numberSetting('LOGIN_FAILS_PER_ADDRESS', 20),
+  loginWindowMinutes: numberSetting('LOGIN_WINDOW_MINUTES', 5),
+  sessionIdleMinutes: numberSetting('SESSION_IDLE_MINUTES', 30),
+  sessionMaxHours: numberSetting('SESSION_MAX_HOURS', 7 * 24),
+  sessionsPerMember: numberSetting('SESSIONS_PER_MEMBER', 20),
+}

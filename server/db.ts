@@ -2,12 +2,12 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { seed } from './seed/index.ts'
+import { seed, type SeedOptions } from './seed/index.ts'
 
 export type DB = Database.Database
 
 /** Bump when the schema or the seed changes: an older file is then rebuilt from the seed. */
-const SCHEMA_VERSION = '4'
+const SCHEMA_VERSION = '5'
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -31,8 +31,15 @@ CREATE TABLE member (
   user_name TEXT, sex TEXT, email TEXT, avatar TEXT NOT NULL DEFAULT '', status TEXT NOT NULL DEFAULT '0',
   wechat_unionid TEXT, apple_open_id TEXT, apple_info TEXT, create_time TEXT NOT NULL
 );
-CREATE TABLE session (token_hash TEXT PRIMARY KEY, member_id INTEGER NOT NULL, create_time TEXT NOT NULL);
-CREATE TABLE sms_code (phone TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE session (token_hash TEXT PRIMARY KEY, member_id INTEGER NOT NULL, created_at INTEGER NOT NULL, last_seen INTEGER NOT NULL);
+CREATE INDEX session_member ON session (member_id, created_at);
+CREATE INDEX session_seen ON session (last_seen);
+CREATE TABLE sms_code (
+  phone TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL, sent_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0
+);
+-- Numbers for the ids the stand-in makes up (sign-ups, orders, complaints): the database hands them out.
+CREATE TABLE id_seq (id INTEGER PRIMARY KEY, kind TEXT NOT NULL);
 CREATE TABLE signup (
   id TEXT PRIMARY KEY, member_id INTEGER NOT NULL, order_no TEXT NOT NULL, city TEXT NOT NULL,
   school_id TEXT NOT NULL, school_name TEXT, school_tel TEXT, inscode TEXT, profit_distribution TEXT,
@@ -117,20 +124,25 @@ function tables(db: DB): string[] {
 }
 
 /** Drops every table, creates the schema and fills it with the seed, in one transaction. */
-export function rebuild(db: DB): void {
+export function rebuild(db: DB, opts: SeedOptions): void {
   db.transaction(() => {
     for (const t of tables(db)) db.exec(`DROP TABLE "${t.replace(/"/g, '""')}"`)
     db.exec(SCHEMA)
-    seed(db)
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION)
+    seed(db, opts)
+    db.prepare('INSERT INTO meta (key, value) VALUES (@key, @value)').run({ key: 'schema', value: SCHEMA_VERSION })
   })()
 }
 
 /** Opens (and when new or outdated, creates and seeds) the database file. */
-export function openDatabase(path: string): DB {
+export function openDatabase(path: string, opts: SeedOptions): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // WAL with NORMAL sync keeps every committed write across a process crash (not across a power cut).
+    db.pragma('synchronous = NORMAL')
+    db.pragma('busy_timeout = 5000')
+  }
   db.pragma('foreign_keys = ON')
   let version: string | undefined
   try {
@@ -138,6 +150,6 @@ export function openDatabase(path: string): DB {
   } catch {
     version = undefined
   }
-  if (version !== SCHEMA_VERSION) rebuild(db)
+  if (version !== SCHEMA_VERSION) rebuild(db, opts)
   return db
 }

@@ -1,6 +1,5 @@
 // Fee transfer records as the order, transfer and complaint screens read them.
 import type { FeeRecord } from '../src/api/types.ts'
-import type { DB } from './db.ts'
 
 export interface FeeRow {
   id: string
@@ -29,10 +28,6 @@ export interface FeeRow {
 
 /** Hours after which an unconfirmed transfer goes through by itself. */
 export const AUTO_TRANSFER_HOURS = 48
-
-export function ownFee(db: DB, memberId: number, id: string): FeeRow | undefined {
-  return db.prepare('SELECT * FROM fee WHERE id = ? AND member_id = ?').get(id, memberId) as FeeRow | undefined
-}
 
 export function feeView(f: FeeRow): FeeRecord {
   return {

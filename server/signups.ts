@@ -1,10 +1,9 @@
 // Reading a learner's sign-up records, shared by the sign-up routes and the contract pages.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './context.ts'
-import type { DB } from './db.ts'
 import { sign } from './crypto.ts'
 import { originOf } from './http.ts'
-import { LICENCE_OF_TRAIN_TYPE, TRAIN_TYPES } from './seed/dicts.ts'
+import { LICENCE_OF_TRAIN_TYPE, TRAIN_TYPES } from './dicts.ts'
 
 export interface SignupRow {
   id: string
@@ -73,40 +72,15 @@ export function licenceOf(t: string | null): string {
   return (t && LICENCE_OF_TRAIN_TYPE[t]) || ''
 }
 
-/** One sign-up record of a member, or undefined (another learner's record is not found either). */
-export function ownSignup(db: DB, memberId: number, id: string): SignupRow | undefined {
-  return db.prepare('SELECT * FROM signup WHERE id = ? AND member_id = ?').get(id, memberId) as SignupRow | undefined
-}
-
-/** The member's sign-ups, newest first. */
-export function signupsOf(db: DB, memberId: number): SignupRow[] {
-  return db.prepare('SELECT * FROM signup WHERE member_id = ? ORDER BY applydate DESC, id DESC').all(memberId) as SignupRow[]
-}
-
-export function coachName(db: DB, id: string | null): string {
-  if (!id) return ''
-  return (db.prepare('SELECT name FROM coach WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
-}
-
-export function branchName(db: DB, id: string | null): string {
-  if (!id) return ''
-  return (db.prepare('SELECT name FROM branch WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
-}
-
-export function fileAddress(db: DB, id: string | null): string {
-  if (!id) return ''
-  return (db.prepare('SELECT folder_path FROM upload WHERE id = ?').get(id) as { folder_path: string } | undefined)?.folder_path ?? ''
-}
-
 /** The secret behind the contract PDF links of this database. */
-export function linkSecret(db: DB): string {
-  return (db.prepare("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string } | undefined)?.value ?? ''
+export function linkSecret(ctx: Ctx): string {
+  return ctx.repos.meta.value('link_secret') ?? ''
 }
 
 /** The address of a completed contract's PDF: unguessable, so a downloader without the token can fetch it. */
 export function contractUrl(ctx: Ctx, req: FastifyRequest, s: SignupRow): string | null {
   if (!s.contract_id || !s.contract_doc) return null
-  return `${originOf(req)}/school/signup/contractPdf/${encodeURIComponent(s.id)}?sig=${sign(linkSecret(ctx.db), s.id)}`
+  return `${originOf(req)}/school/signup/contractPdf/${encodeURIComponent(s.id)}?sig=${sign(linkSecret(ctx), s.id)}`
 }
 
 /** The sign-up record as its screens read it (my contracts, contract screen). */
@@ -126,7 +100,7 @@ export function signupView(ctx: Ctx, req: FastifyRequest, s: SignupRow): Record<
     schoolComboId: s.school_combo_id,
     schoolComboName: s.school_combo_name ?? '',
     coachId: s.coach_id,
-    coachName: coachName(ctx.db, s.coach_id),
+    coachName: ctx.repos.schools.coachName(s.coach_id),
     signupAddressId: s.signup_address_id,
     cost: s.cost,
     applydate: s.applydate,

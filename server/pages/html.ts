@@ -33,6 +33,19 @@ const STYLE = `
   .empty{padding:64px 16px;text-align:center;color:#969799}
 `
 
+/**
+ * The policy of the server pages: nothing runs, pictures from this origin only. They are shown in the app's frames
+ * (also from the phone shells' own origins), so framing is limited to those, not refused.
+ */
+export const PAGE_CSP = [
+  "default-src 'none'",
+  "img-src 'self' data:",
+  "style-src 'unsafe-inline'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost ionic://localhost",
+].join('; ')
+
 /** A whole mobile page around an already escaped body. */
 export function htmlPage(title: string, body: string): string {
   return `<!doctype html>

@@ -1,13 +1,11 @@
 // Server web pages: articles and legal documents, the contract page of the learner's own record, and its PDF.
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Ctx } from '../context.ts'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { Ctx, RouteOptions } from '../context.ts'
 import { sign } from '../crypto.ts'
+import { dictName } from '../dicts.ts'
 import { queryText } from '../http.ts'
-import { memberOfToken } from '../session.ts'
-import { branchName, coachName, fileAddress, linkSecret, traintypeName, type SignupRow } from '../signups.ts'
-import { DICTS } from '../seed/dicts.ts'
-import type { ArticleRow } from '../routes/cms.ts'
-import { articleMarkup, esc, htmlPage, rowsTable } from './html.ts'
+import { linkSecret, traintypeName, type SignupRow } from '../signups.ts'
+import { articleMarkup, esc, htmlPage, PAGE_CSP, rowsTable } from './html.ts'
 import { buildPdf, type PdfLine } from './pdf.ts'
 
 const TERMS = [
@@ -18,10 +16,6 @@ const TERMS = [
   '本合同自双方签署之日起生效，至乙方取得驾驶证或双方协商解除之日终止。',
 ]
 
-function dictName(type: string, value: string | null): string {
-  return DICTS[type]?.find(([v]) => v !== '' && v === value)?.[1] ?? ''
-}
-
 function contractRows(ctx: Ctx, s: SignupRow): [string, unknown][] {
   const yuan = (v: number | null) => (v === null ? '无' : v === 0 ? '面议' : `${v.toFixed(2)} 元`)
   return [
@@ -29,14 +23,14 @@ function contractRows(ctx: Ctx, s: SignupRow): [string, unknown][] {
     ['甲方（培训机构）', s.school_name],
     ['甲方电话', s.school_tel],
     ['乙方（学员）', s.name],
-    ['性别', dictName('sys_user_sex', s.sex)],
+    ['性别', dictName(ctx, 'sys_user_sex', s.sex)],
     ['证件号码', s.idcard],
     ['手机号码', s.phone],
     ['联系地址', s.address],
     ['培训车型', traintypeName(s.traintype)],
     ['班型', s.school_combo_name || '无'],
-    ['训练场', branchName(ctx.db, s.signup_address_id) || '无'],
-    ['推荐教练', coachName(ctx.db, s.coach_id) || '无'],
+    ['训练场', ctx.repos.schools.branchName(s.signup_address_id) || '无'],
+    ['推荐教练', ctx.repos.schools.coachName(s.coach_id) || '无'],
     ['培训费用', yuan(s.cost)],
     ['报名时间', s.applydate],
   ]
@@ -45,16 +39,28 @@ function contractRows(ctx: Ctx, s: SignupRow): [string, unknown][] {
 const SIGN_SCRIBBLE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="180" height="60" viewBox="0 0 180 60"><path d="M8 40 C20 10 30 10 34 36 S50 58 60 26 S80 8 88 40 S110 50 120 24 S150 20 172 30" fill="none" stroke="#263054" stroke-width="3" stroke-linecap="round"/></svg>'
 
-function notFound(reply: FastifyReply, code: number, text: string) {
-  return reply.code(code).type('text/html; charset=utf-8').send(htmlPage(text, `<div class="empty">${esc(text)}</div>`))
+/** A friendly page for a missing record (and for any unknown address under the page routes). */
+export function notFound(reply: FastifyReply, code: number, text: string) {
+  return reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', PAGE_CSP)
+    .send(htmlPage(text, `<div class="empty">${esc(text)}</div>`))
 }
 
-export function registerPages(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db
-  const article = db.prepare("SELECT * FROM article WHERE id = ? AND status = '0'")
+/** Ids of the page routes: letters, digits and a few marks, at most 64 (anything else cannot name a record). */
+const PAGE_ID = /^[\w.-]{1,64}$/
+
+export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { cms, signups, sessions, uploads } = ctx.repos
+  // Every page carries its policy as a header too (the meta tag stays for pages saved and opened elsewhere).
+  app.addHook('onSend', async (_req, reply) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', PAGE_CSP)
+  })
 
   const articlePage = (withTitle: boolean) => async (req: { params: { id: string } }, reply: FastifyReply) => {
-    const a = article.get(req.params.id) as ArticleRow | undefined
+    const a = PAGE_ID.test(req.params.id) ? cms.published(req.params.id) : undefined
     if (!a) return notFound(reply, 404, '文章不存在或已下架')
     const head = withTitle ? `<h1>${esc(a.title)}</h1><div class="meta">${esc(a.publish_date.slice(0, 10))} · 阅读 ${esc(a.hits)}</div>` : ''
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(htmlPage(a.title, head + articleMarkup(a.content)))
@@ -64,11 +70,12 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
 
   // Only the record of the token's own learner; the token comes in the query because a web view loads it.
   app.get<{ Params: { id: string } }>('/school/signup/appContractPage/:id', async (req, reply) => {
-    const m = memberOfToken(db, queryText(req, 'token'))
+    if (!PAGE_ID.test(req.params.id)) return notFound(reply, 404, '合同不存在')
+    const m = sessions.memberOf(queryText(req, 'token'))
     if (!m) return notFound(reply, 401, '登录已过期，请重新登录后查看合同')
-    const s = db.prepare('SELECT * FROM signup WHERE id = ? AND member_id = ?').get(req.params.id, m.id) as SignupRow | undefined
+    const s = signups.own(m.id, req.params.id)
     if (!s) return notFound(reply, 404, '合同不存在')
-    const signPath = fileAddress(db, s.sign_id)
+    const signPath = uploads.pathOf(s.sign_id)
     const signature = s.sign_id
       ? `<div class="sign">乙方签名：${signPath ? `<img src="${esc(signPath)}" alt="乙方签名">` : SIGN_SCRIBBLE}</div>`
       : '<div class="sign muted">乙方签名：（尚未签名）</div>'
@@ -89,8 +96,8 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/school/signup/contractPdf/:id', async (req, reply) => {
     const id = req.params.id
-    const s = db.prepare('SELECT * FROM signup WHERE id = ?').get(id) as SignupRow | undefined
-    if (!s || !s.contract_id || !s.contract_doc || queryText(req, 'sig') !== sign(linkSecret(db), id)) {
+    const s = PAGE_ID.test(id) ? signups.byId(id) : undefined
+    if (!s || !s.contract_id || !s.contract_doc || queryText(req, 'sig') !== sign(linkSecret(ctx), id)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('合同文件不存在')
     }
     const lines: PdfLine[] = [{ text: '机动车驾驶培训合同', size: 18 }]

@@ -1,5 +1,5 @@
 // Our own pictures for the seed (school photos, grounds, carousel, articles, avatars, samples): simple generated SVGs.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 
 const PALETTES = [
   ['#2dcdab', '#1fa58a'],
@@ -106,7 +106,7 @@ const CAPTIONS: Record<string, string> = {
   '4': '学费监管 放心学车',
 }
 
-export function registerPictures(app: FastifyInstance): void {
+export const pictureRoutes: FastifyPluginAsync = async (app) => {
   const send = (reply: FastifyReply, svg: string) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
   app.get<{ Params: { n: string } }>('/img/school/:n', async (req, reply) => send(reply, school(req.params.n.replace(/\.svg$/, '').slice(0, 8))))
   app.get<{ Params: { n: string } }>('/img/branch/:n', async (req, reply) => send(reply, branch(req.params.n.replace(/\.svg$/, '').slice(0, 8))))

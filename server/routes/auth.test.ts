@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { harness, type Harness } from '../test/harness.ts'
-import { SMS_VALID_MS, useCode } from '../sms.ts'
+import { SMS_VALID_MS } from '../sms.ts'
 
 let h: Harness
 beforeAll(async () => {
@@ -75,20 +75,15 @@ describe('SMS codes', () => {
   })
 
   it('expire after five minutes', async () => {
-    const rows = new Map<string, { code: string; expires_at: number }>()
-    const fakeDb = {
-      prepare: (sql: string) => ({
-        get: (phone: string) => rows.get(phone),
-        run: (phone: string) => (sql.startsWith('DELETE') ? rows.delete(phone) : undefined),
-      }),
-    }
-    const ctx = { db: fakeDb } as never
-    const t0 = 1_000_000
-    rows.set('13911112222', { code: '123456', expires_at: t0 + SMS_VALID_MS })
-    expect(() => useCode(ctx, '13911112222', '123456', t0 + SMS_VALID_MS)).toThrow('验证码已失效，请重新获取')
-    expect(() => useCode(ctx, '13911112222', '654321', t0)).toThrow('验证码错误')
-    expect(() => useCode(ctx, '13911112222', '123456', t0 + SMS_VALID_MS - 1)).not.toThrow()
-    expect(() => useCode(ctx, '13911112222', '123456', t0)).toThrow('验证码已失效')
+    await h.call('/apiPc/sendMessage?phonenumber=13911112222')
+    const code = await h.smsCode('13911112222')
+    h.advance(SMS_VALID_MS)
+    expect(await h.smsCode('13911112222')).toBeNull()
+    const token = await h.login('13800000002')
+    expect(await h.json('/apiPc/user/profile/appUpdatePhone', { token, body: { phonenumber: '13911112222', code } })).toEqual({
+      code: 500,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 })
 

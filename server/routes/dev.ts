@@ -1,38 +1,50 @@
-// Development controls for tests: read SMS codes, script the next simulated answer, reset the data.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
+// Development controls for tests: read SMS codes, script the next simulated answer, write the stored-XSS corpus,
+// clear the throttles, reset the data. Registered under the prefix /__dev; the guard runs on the matched route, so
+// an encoded path (/%5F%5Fdev/...) meets it too.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { RouteOptions } from '../context.ts'
 import { rebuild } from '../db.ts'
 import { BizError, fromLoopback, isLoopbackOrigin, now, recordBody } from '../http.ts'
-import { PACKAGE_NAME } from './version.ts'
+import { liveCode } from '../sms.ts'
+import { writeCorpus } from '../repositories/corpus.ts'
+import { PACKAGE_NAME } from '../apk.ts'
 
-export function registerDev(app: FastifyInstance, ctx: Ctx): void {
-  // Loopback peers only, and no cross-site page may drive them through a local browser.
+/** The header a tool sends with a state change that has no JSON body (a browser page cannot send it cross-site). */
+export const DEV_HEADER = 'x-vintaro-dev'
+
+/** Why a request may not use the development controls, or null. */
+export function devRefusal(req: FastifyRequest): string | null {
+  if (!fromLoopback(req)) return '仅限本机访问'
+  const origin = req.headers.origin
+  if (origin && !isLoopbackOrigin(origin)) return '仅限本机访问'
+  if (req.headers['sec-fetch-site'] === 'cross-site') return '仅限本机访问'
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    // A cross-site form or no-cors fetch can send neither a JSON content type nor a custom header.
+    const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()
+    if (type !== 'application/json' && req.headers[DEV_HEADER] !== '1') return `请以 application/json 或带 ${DEV_HEADER}: 1 请求头发送`
+  }
+  return null
+}
+
+export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__dev/')) return
-    const origin = req.headers.origin
-    if (!fromLoopback(req) || (origin && !isLoopbackOrigin(origin))) {
-      return reply.code(403).send({ code: 403, msg: '仅限本机访问' })
-    }
+    const refusal = devRefusal(req)
+    if (refusal) return reply.code(403).send({ code: 403, msg: refusal })
   })
 
-  app.get<{ Params: { phone: string } }>('/__dev/sms/:phone', async (req) => {
-    const row = ctx.db.prepare('SELECT code, expires_at FROM sms_code WHERE phone = ?').get(req.params.phone) as
-      | { code: string; expires_at: number }
-      | undefined
-    return { code: row && row.expires_at > Date.now() ? row.code : null }
-  })
+  app.get<{ Params: { phone: string } }>('/sms/:phone', async (req) => ({ code: liveCode(ctx, req.params.phone) }))
 
-  app.post('/__dev/next-idcard', async (req) => {
+  app.post('/next-idcard', async (req) => {
     ctx.dev.nextIdCard = recordBody(req, true)
     return { code: 200, msg: '下一次身份证识别结果已设置' }
   })
 
-  app.post('/__dev/next-face', async (req) => {
+  app.post('/next-face', async (req) => {
     ctx.dev.nextFace = recordBody(req, true)
     return { code: 200, msg: '下一次人脸比对结果已设置' }
   })
 
-  app.post('/__dev/app-version', async (req) => {
+  app.post('/app-version', async (req) => {
     const b = recordBody(req)
     const name = String(b.name ?? '')
     const version = Number(b.version)
@@ -40,27 +52,32 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     // The package link carries the name: only names it can serve are taken.
     if (!PACKAGE_NAME.test(name)) throw new BizError('name 只能由字母、数字、点、横线或下划线组成，最多 20 个字符')
     const force = b.isForceUpdate
-    ctx.db
-      .prepare(
-        'INSERT INTO app_version (name, version, apple_name, apple_version, version_desc, is_force_update, download_url, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        name,
-        version,
-        String(b.appleName ?? name),
-        Number.isInteger(Number(b.appleVersion)) && b.appleVersion !== undefined ? Number(b.appleVersion) : version,
-        String(b.versionDesc ?? '<p>修复已知问题，提升稳定性。</p>'),
-        force === true || force === 'true' ? 'true' : 'false',
-        typeof b.downloadUrl === 'string' ? b.downloadUrl : null,
-        now(),
-      )
+    ctx.repos.versions.add({
+      name,
+      version,
+      appleName: String(b.appleName ?? name),
+      appleVersion: Number.isInteger(Number(b.appleVersion)) && b.appleVersion !== undefined ? Number(b.appleVersion) : version,
+      versionDesc: String(b.versionDesc ?? '<p>修复已知问题，提升稳定性。</p>'),
+      isForceUpdate: force === true || force === 'true' ? 'true' : 'false',
+      downloadUrl: typeof b.downloadUrl === 'string' ? b.downloadUrl : null,
+      time: now(),
+    })
     return { code: 200, msg: '最新版本已设置' }
   })
 
-  app.post('/__dev/reset', async () => {
-    rebuild(ctx.db)
+  // Writes the stored-XSS corpus into every table that feeds a screen (see server/xss-corpus.ts).
+  app.post('/xss-corpus', async () => ({ code: 200, msg: '已写入 XSS 语料', data: writeCorpus(ctx.db) }))
+
+  app.post('/throttles/clear', async () => {
+    ctx.throttle.clear()
+    return { code: 200, msg: '限流计数已清除' }
+  })
+
+  app.post('/reset', async () => {
+    rebuild(ctx.db, { demoHash: ctx.demoHash })
     ctx.dev.nextIdCard = null
     ctx.dev.nextFace = null
+    ctx.throttle.clear()
     return { code: 200, msg: '数据已重置' }
   })
 }

@@ -2,11 +2,11 @@
 import { randomUUID } from 'node:crypto'
 import { createReadStream, existsSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { AvatarUploadAnswer, CommonUploadAnswer, IdCardReading, UploadNewAnswer } from '../../src/api/types.ts'
-import type { Ctx } from '../context.ts'
-import { AuthError, BizError, now, ok, queryText } from '../http.ts'
-import { findMember, requireMember, type MemberRow } from '../session.ts'
+import type { Ctx, RouteOptions } from '../context.ts'
+import { BizError, now, ok, queryText } from '../http.ts'
+import type { MemberRow } from '../repositories/members.ts'
 
 const TYPES = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const
 type Ext = keyof typeof TYPES
@@ -48,67 +48,76 @@ async function receive(req: FastifyRequest, field: string): Promise<Received> {
   return got
 }
 
-export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db
+function store(ctx: Ctx, m: MemberRow, r: Received, fileType: string): { id: string; folderPath: string } {
+  const kind = pictureKind(r.file)
+  if (!kind) throw new BizError('仅支持 JPG、PNG、GIF、WEBP 格式的图片')
+  const id = randomUUID()
+  const stored = `${id}.${kind}`
+  writeFileSync(join(ctx.uploadDir, stored), r.file, { flag: 'wx' })
+  const folderPath = `/files/${stored}`
+  ctx.repos.uploads.insert({
+    id, memberId: m.id, fileType, storedName: stored, originalName: r.fileName, mime: TYPES[kind], size: r.file.length, folderPath, time: now(),
+  })
+  return { id, folderPath }
+}
 
-  function store(m: MemberRow, r: Received, fileType: string): { id: string; folderPath: string } {
-    const kind = pictureKind(r.file)
-    if (!kind) throw new BizError('仅支持 JPG、PNG、GIF、WEBP 格式的图片')
-    const id = randomUUID()
-    const stored = `${id}.${kind}`
-    writeFileSync(join(ctx.uploadDir, stored), r.file, { flag: 'wx' })
-    const folderPath = `/files/${stored}`
-    db.prepare('INSERT INTO upload (id, member_id, file_type, stored_name, original_name, mime, size, folder_path, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-      id, m.id, fileType, stored, r.fileName, TYPES[kind], r.file.length, folderPath, now(),
-    )
-    return { id, folderPath }
-  }
+/** The stored files: public by their unguessable names. */
+export const publicFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+    const name = req.params.name
+    const m = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/.exec(name)
+    if (!m || !existsSync(join(ctx.uploadDir, name))) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    return reply
+      .type(TYPES[m[1] as Ext])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400')
+      .send(createReadStream(join(ctx.uploadDir, name)))
+  })
+}
+
+/** Uploads and identity-card reading of the logged-in member. */
+export const memberFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const uploads = ctx.repos.uploads
 
   // Answers code 0 on success, as the upload tiles expect.
   app.post('/apiPc/common/uploadNew', async (req) => {
-    const m = findMember(db, req)
-    if (!m) throw new AuthError()
+    const m = req.member
     const r = await receive(req, 'file')
     const fileType = r.fields.fileType ?? ''
     if (fileType !== 'signup' && fileType !== 'complaint') throw new BizError('文件类型无效')
-    const saved = store(m, r, fileType)
+    const saved = store(ctx, m, r, fileType)
     const answer: UploadNewAnswer = { code: 0, msg: '上传成功', data: { folderPath: saved.folderPath, sysFile: { id: saved.id } } }
     return answer
   })
 
   app.post('/apiPc/common/upload', async (req) => {
-    const m = requireMember(db, req)
-    const saved = store(m, await receive(req, 'file'), 'avatar')
+    const saved = store(ctx, req.member, await receive(req, 'file'), 'avatar')
     const answer: CommonUploadAnswer = { code: 200, msg: '上传成功', folderPath: saved.folderPath }
     return { ...answer, fileId: saved.id }
   })
 
   app.post('/apiPc/user/profile/updateAvatar', async (req) => {
-    const m = requireMember(db, req)
-    const saved = store(m, await receive(req, 'avatarfile'), 'avatar')
-    db.prepare('UPDATE member SET avatar = ? WHERE id = ?').run(saved.folderPath, m.id)
+    const saved = store(ctx, req.member, await receive(req, 'avatarfile'), 'avatar')
+    ctx.repos.members.setAvatar(req.member.id, saved.folderPath)
     const answer: AvatarUploadAnswer = { code: 200, msg: saved.folderPath }
     return { ...answer, imgUrl: saved.folderPath }
   })
 
   function ownUpload(m: MemberRow, folderPath: string): { id: string; file_type: string } {
     if (!folderPath) throw new BizError('文件地址不能为空')
-    const row = db.prepare('SELECT id, file_type FROM upload WHERE folder_path = ? AND member_id = ?').get(folderPath, m.id) as
-      | { id: string; file_type: string }
-      | undefined
+    const row = uploads.ownByPath(m.id, folderPath)
     if (!row) throw new BizError('文件不存在，请重新上传')
     return row
   }
 
   app.post('/apiPc/file/addVideoFile', async (req) => {
-    const m = requireMember(db, req)
     const folderPath = queryText(req, 'folderPath')
-    ownUpload(m, folderPath)
+    ownUpload(req.member, folderPath)
     return ok({ qiniuUrl: folderPath })
   })
 
   app.post('/apiPc/file/baiduCardV2', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     ownUpload(m, queryText(req, 'folderPath'))
     const next = ctx.dev.nextIdCard ?? {}
     ctx.dev.nextIdCard = null
@@ -120,17 +129,6 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
       card: typeof next.card === 'string' ? next.card : JSON.stringify(cardReading(m, next.words)),
     }
     return ok(reading)
-  })
-
-  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
-    const name = req.params.name
-    const m = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/.exec(name)
-    if (!m || !existsSync(join(ctx.uploadDir, name))) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-    return reply
-      .type(TYPES[m[1] as Ext])
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=86400')
-      .send(createReadStream(join(ctx.uploadDir, name)))
   })
 }
 

@@ -1,27 +1,18 @@
 // Scan to train: identifying a QR code, face comparison, and the two scan reports.
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { FaceScore, FaceVacResult, ScanCodeResult } from '../../src/api/types.ts'
-import type { Ctx } from '../context.ts'
+import type { RouteOptions } from '../context.ts'
+import { useFaceAnswer } from '../face.ts'
 import { BizError, now, numOf, ok, recordBody, textOf } from '../http.ts'
-import { requireMember } from '../session.ts'
-import { signupsOf } from '../signups.ts'
-
-/** Takes the scripted face answer (once); a `fail` text there makes this face call fail with it. */
-export function useFaceAnswer(ctx: Ctx): Record<string, unknown> {
-  const next = ctx.dev.nextFace ?? {}
-  ctx.dev.nextFace = null
-  if (typeof next.fail === 'string' && next.fail) throw new BizError(next.fail)
-  return next
-}
 
 const DATA_JPEG = /^data:image\/(jpe?g|png);base64,([A-Za-z0-9+/=\r\n]+)$/
 
-export function registerScan(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db
+export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const scan = ctx.repos.scan
 
   app.post('/apiPc/drivScan/successResult/scanTheCodeByAppV2', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const b = recordBody(req)
     const raw = textOf(b, 'scanContent', 500)
     if (!raw) throw new BizError('二维码内容不能为空')
@@ -29,14 +20,14 @@ export function registerScan(app: FastifyInstance, ctx: Ctx): void {
     if (flag && flag !== '01' && flag !== '02') throw new BizError('参数 isSuspecious 无效')
     numOf(b, 'longitude')
     numOf(b, 'latitude')
-    if (signupsOf(db, m.id).length === 0) throw new BizError('您还未报名，无法扫码培训')
-    const code = db.prepare('SELECT type, result_content FROM scan_code WHERE content = ?').get(raw) as { type: string; result_content: string } | undefined
+    if (ctx.repos.signups.ofMember(m.id).length === 0) throw new BizError('您还未报名，无法扫码培训')
+    const code = scan.code(raw)
     const data: ScanCodeResult = code ? { type: code.type, content: code.result_content } : { type: '00', content: '' }
     return ok(data)
   })
 
   app.post('/apiPc/file/face', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const url = textOf(recordBody(req), 'qiniuUrl', 6 * 1024 * 1024)
     const match = DATA_JPEG.exec(url)
     if (!match || Buffer.from(match[2] ?? '', 'base64').length < 100) throw new BizError('人脸图片无效，请重新识别')
@@ -46,7 +37,7 @@ export function registerScan(app: FastifyInstance, ctx: Ctx): void {
       const over = (scripted[kind] && typeof scripted[kind] === 'object' ? scripted[kind] : {}) as Record<string, unknown>
       const logId = randomUUID()
       const s = Number(over.score ?? dflt)
-      db.prepare('INSERT INTO face_log (id, member_id, kind, score, create_time) VALUES (?, ?, ?, ?, ?)').run(logId, m.id, kind, s, now())
+      scan.logFace({ id: logId, memberId: m.id, kind, score: s, time: now() })
       return { logId, score: s, thresholdScore: Number(over.thresholdScore ?? threshold), sendTime: String(stamp), returnTime: String(stamp + 180) }
     }
     const data: FaceVacResult = { face: score('face', 92.6, 80), live: score('live', 0.98, 0.9) }
@@ -57,7 +48,7 @@ export function registerScan(app: FastifyInstance, ctx: Ctx): void {
   function checkReport(memberId: number, b: Record<string, unknown>, type: string): { content: string; needsSubject: boolean } {
     const content = textOf(b, 'scanContent', 500)
     if (!content) throw new BizError('二维码内容不能为空')
-    const code = db.prepare('SELECT needs_subject FROM scan_code WHERE result_content = ? AND type = ?').get(content, type) as { needs_subject: number } | undefined
+    const code = scan.codeOfResult(content, type)
     if (!code) throw new BizError('二维码无效，请重新扫码')
     const lon = numOf(b, 'longitude')
     const lat = numOf(b, 'latitude')
@@ -65,22 +56,23 @@ export function registerScan(app: FastifyInstance, ctx: Ctx): void {
     if (!textOf(b, 'photoStr', 6 * 1024 * 1024)) throw new BizError('缺少人脸照片')
     for (const kind of ['face', 'live'] as const) {
       const logId = textOf(b, `${kind}LogId`, 60)
-      const log = db.prepare('SELECT score FROM face_log WHERE id = ? AND member_id = ? AND kind = ?').get(logId, memberId, kind) as { score: number } | undefined
-      if (!log) throw new BizError('人脸验证记录无效，请重新扫码')
+      const score = scan.faceScore(memberId, logId, kind)
+      if (score === undefined) throw new BizError('人脸验证记录无效，请重新扫码')
       const threshold = numOf(b, `${kind}ThresholdScore`) ?? 0
-      if (log.score < threshold) throw new BizError(kind === 'face' ? '人脸比对未通过，请本人重新扫码' : '活体检测未通过，请重新扫码')
+      if (score < threshold) throw new BizError(kind === 'face' ? '人脸比对未通过，请本人重新扫码' : '活体检测未通过，请重新扫码')
     }
     return { content, needsSubject: code.needs_subject === 1 }
   }
 
   function logScan(memberId: number, kind: string, b: Record<string, unknown>, subject: string | null): void {
-    db.prepare(
-      'INSERT INTO scan_log (member_id, kind, scan_content, subject, longitude, latitude, face_score, live_score, is_suspecious, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(memberId, kind, textOf(b, 'scanContent', 500), subject, numOf(b, 'longitude'), numOf(b, 'latitude'), numOf(b, 'faceScore'), numOf(b, 'liveScore'), textOf(b, 'isSuspecious', 4), now())
+    scan.logScan({
+      memberId, kind, content: textOf(b, 'scanContent', 500), subject, longitude: numOf(b, 'longitude'), latitude: numOf(b, 'latitude'),
+      faceScore: numOf(b, 'faceScore'), liveScore: numOf(b, 'liveScore'), isSuspecious: textOf(b, 'isSuspecious', 4), time: now(),
+    })
   }
 
   app.post('/apiPc/drivScan/successResult/carTerminalScan', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const b = recordBody(req)
     checkReport(m.id, b, '01')
     logScan(m.id, 'car', b, null)
@@ -88,7 +80,7 @@ export function registerScan(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/apiPc/drivScan/successResult/simulatorScan', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const b = recordBody(req)
     const { needsSubject } = checkReport(m.id, b, '02')
     const subject = textOf(b, 'subject', 4)

@@ -1,49 +1,12 @@
 // Schools, districts, packages and coaches (public data: no token needed).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { AreaData, Bank, Branch, Coach, Combo, School, SchoolListEntry } from '../../src/api/types.ts'
-import type { Ctx } from '../context.ts'
+import type { RouteOptions } from '../context.ts'
+import { TRAIN_TYPES } from '../dicts.ts'
 import { BizError, bareBody, intOf, numOf, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
-import { TRAIN_TYPES } from '../seed/dicts.ts'
+import type { ComboRow } from '../repositories/schools.ts'
 
 export const PAGE_SIZE = 10
-
-interface SchoolRow {
-  id: string
-  city: string
-  area_id: string
-  name: string
-  photo_url: string | null
-  introduction: string | null
-  phone: string | null
-  inscode: string | null
-  profit_distribution: string | null
-  car_name: string | null
-  car_types: string
-  lat: number | null
-  lon: number | null
-  rank: number
-  address: string | null
-  min_amount: number
-}
-
-interface ComboRow {
-  id: string
-  school_id: string
-  name: string
-  car_type: string
-  car_name: string
-  amount: number
-  amount_class: number | null
-  amount_one: number | null
-  amount_two: number | null
-  amount_three: number | null
-  amount_four: number | null
-  amount_simulate_two: number | null
-  amount_simulate_three: number | null
-  car_number: string | null
-  connect_type: string | null
-  study_time: string | null
-}
 
 /** A package as the app reads it. */
 export function comboView(c: ComboRow): Combo & Record<string, unknown> {
@@ -74,21 +37,16 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db
-  const SCHOOL_SELECT = `SELECT s.*, COALESCE((SELECT MIN(amount) FROM combo c WHERE c.school_id = s.id AND c.amount > 0), 0) AS min_amount FROM school s`
-  const schoolsOfCity = db.prepare(`${SCHOOL_SELECT} WHERE s.city = ?`)
-  const schoolsOfArea = db.prepare(`${SCHOOL_SELECT} WHERE s.area_id = ?`)
-  const schoolById = db.prepare(`${SCHOOL_SELECT} WHERE s.id = ?`)
-  const isCity = db.prepare('SELECT 1 FROM area WHERE city = ? LIMIT 1')
+export const schoolRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const schools = ctx.repos.schools
 
   app.post('/apiPc/drivSchool/school/getArea', async (req) => {
     const city = bareBody(req, '城市编码')
     if (!/^\d{6}$/.test(city)) throw new BizError('城市编码格式错误')
-    const area = db.prepare('SELECT id, name FROM area WHERE city = ? ORDER BY sort').all(city) as { id: string; name: string }[]
+    const area = schools.areasOf(city)
     const types = new Set<string>()
-    for (const r of db.prepare('SELECT car_types FROM school WHERE city = ?').all(city) as { car_types: string }[]) {
-      for (const t of r.car_types.split(',')) if (t) types.add(t)
+    for (const carTypes of schools.carTypesOf(city)) {
+      for (const t of carTypes.split(',')) if (t) types.add(t)
     }
     const dictList = [...types].sort().map((t) => ({ dictValue: t, dictLabel: TRAIN_TYPES[t] ?? t }))
     const data: AreaData = { area, dictList }
@@ -108,7 +66,7 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
     const lon = numOf(f, 'lon') ?? numOf(f, 'lng')
     const located = lat !== null && lon !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
 
-    const all = (isCity.get(area) ? schoolsOfCity.all(area) : schoolsOfArea.all(area)) as SchoolRow[]
+    const all = schools.inPlace(area)
     const rows = all
       .filter((s) => !carType || s.car_types.split(',').includes(carType))
       .filter((s) => !name || s.name.toLowerCase().includes(name))
@@ -145,17 +103,11 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
   app.post('/apiPc/drivSchool/school/getByApp', async (req) => {
     const id = queryText(req, 'id')
     if (!id) throw new BizError('驾校编号不能为空')
-    const s = schoolById.get(id) as SchoolRow | undefined
+    const s = schools.byId(id)
     if (!s) throw new BizError('驾校不存在')
-    const branches = db.prepare('SELECT id, name, address, photo_url, map FROM branch WHERE school_id = ? ORDER BY sort').all(id) as {
-      id: string
-      name: string
-      address: string
-      photo_url: string
-      map: string
-    }[]
-    const combos = db.prepare('SELECT * FROM combo WHERE school_id = ? ORDER BY sort').all(id) as ComboRow[]
-    const banks = db.prepare('SELECT bank_no, bank_no_name FROM bank WHERE school_id = ? ORDER BY id').all(id) as { bank_no: string; bank_no_name: string }[]
+    const branches = schools.branchesOf(id)
+    const combos = schools.combosOf(id)
+    const banks = schools.banksOf(id)
     const data: School & Record<string, unknown> = {
       id: s.id,
       name: s.name,
@@ -177,7 +129,7 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
   app.post('/apiPc/drivSchool/combo/getByApp', async (req) => {
     const id = queryText(req, 'id')
     if (!id) throw new BizError('套餐编号不能为空')
-    const c = db.prepare('SELECT * FROM combo WHERE id = ?').get(id) as ComboRow | undefined
+    const c = schools.combo(id)
     if (!c) throw new BizError('套餐不存在')
     return ok(comboView(c))
   })
@@ -186,17 +138,11 @@ export function registerSchools(app: FastifyInstance, ctx: Ctx): void {
     const schoolId = queryText(req, 'schoolId')
     const state = queryText(req, 'state')
     if (!schoolId) throw new BizError('驾校编号不能为空')
-    const rows = (
-      state
-        ? db.prepare('SELECT id, name FROM coach WHERE school_id = ? AND state = ? ORDER BY sort').all(schoolId, state)
-        : db.prepare('SELECT id, name FROM coach WHERE school_id = ? ORDER BY sort').all(schoolId)
-    ) as Coach[]
+    const rows: Coach[] = schools.coachesOf(schoolId, state)
     return ok(rows)
   })
 
   app.post('/apiPc/drivSchool/signup/count', async () => {
-    const n = (db.prepare('SELECT count(*) AS n FROM signup').get() as { n: number }).n
-    const base = Number((db.prepare("SELECT value FROM meta WHERE key = 'signup_base'").get() as { value: string } | undefined)?.value ?? 0)
-    return ok(base + n)
+    return ok(Number(ctx.repos.meta.value('signup_base') ?? 0) + ctx.repos.meta.signupTotal())
   })
 }

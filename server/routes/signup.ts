@@ -1,5 +1,5 @@
 // Enrolment: the sign-up summary and record, contracts, the learner's enrolment, member record, training records.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type {
   ClassRecord,
   LearnTimeConfig,
@@ -10,37 +10,36 @@ import type {
   SignupMember,
   VipTime,
 } from '../../src/api/types.ts'
-import type { Ctx } from '../context.ts'
+import type { RouteOptions } from '../context.ts'
 import { encryptRecord } from '../crypto.ts'
+import { dictName as nameIn } from '../dicts.ts'
+import { useFaceAnswer } from '../face.ts'
 import { BizError, bareBody, now, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
 import { rowsTable, esc } from '../pages/html.ts'
-import { requireMember, type MemberRow } from '../session.ts'
-import { DICTS } from '../seed/dicts.ts'
-import { branchName, coachName, licenceOf, ownSignup, signupView, signupsOf, traintypeName } from '../signups.ts'
-import { useFaceAnswer } from './scan.ts'
-
-function dictName(type: string, value: unknown): string {
-  return DICTS[type]?.find(([v]) => v !== '' && v === String(value ?? ''))?.[1] ?? ''
-}
+import type { MemberRow } from '../repositories/members.ts'
+import type { ComboRow, SchoolRow } from '../repositories/schools.ts'
+import { licenceOf, signupView, traintypeName } from '../signups.ts'
 
 interface CheckedForm {
-  combo: Record<string, number | string | null>
-  school: Record<string, string | null>
+  combo: ComboRow
+  school: SchoolRow
   f: Record<string, unknown>
   text: (name: string, max?: number) => string
 }
 
-export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db
+export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { schools, signups, uploads, meta } = ctx.repos
+  const dictName = (type: string, value: unknown) => nameIn(ctx, type, value)
 
   /** Validates a posted sign-up form against the package, school, grounds, banks and coaches it names. */
   function checkForm(m: MemberRow, f: Record<string, unknown>, forSubmit: boolean): CheckedForm {
     const text = (name: string, max = 200) => textOf(f, name, max)
     const comboId = text('schoolComboId', 40)
     if (!comboId) throw new BizError('请选择报名套餐')
-    const combo = db.prepare('SELECT * FROM combo WHERE id = ?').get(comboId) as Record<string, number | string | null> | undefined
+    const combo = schools.combo(comboId)
     if (!combo) throw new BizError('套餐不存在')
-    const school = db.prepare('SELECT * FROM school WHERE id = ?').get(combo.school_id) as Record<string, string | null>
+    const school = schools.byId(combo.school_id)
+    if (!school) throw new BizError('驾校不存在')
     const schoolId = text('schoolId', 40)
     if (schoolId && schoolId !== school.id) throw new BizError('套餐不属于该驾校')
     const need: [string, string][] = [
@@ -58,11 +57,11 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
     if (sex !== '0' && sex !== '1') throw new BizError('性别不能为空')
     if (text('name').length > 30) throw new BizError('姓名过长')
     if (!/^\d{4}-\d{2}-\d{2}$/.test(text('birthday'))) throw new BizError('出生日期格式应为 年-月-日')
-    if (!db.prepare('SELECT 1 FROM branch WHERE id = ? AND school_id = ?').get(text('signupAddressId', 40), school.id)) throw new BizError('训练场不属于该驾校')
+    if (!schools.hasBranch(school.id, text('signupAddressId', 40))) throw new BizError('训练场不属于该驾校')
     const bankNo = text('bankNo', 20)
-    if (bankNo && !db.prepare('SELECT 1 FROM bank WHERE bank_no = ? AND school_id = ?').get(bankNo, school.id)) throw new BizError('支付银行无效')
+    if (bankNo && !schools.bankName(school.id, bankNo)) throw new BizError('支付银行无效')
     const coachId = text('coachId', 40)
-    if (coachId && !db.prepare("SELECT 1 FROM coach WHERE id = ? AND school_id = ? AND state = '2'").get(coachId, school.id)) throw new BizError('推荐教练无效')
+    if (coachId && !schools.hasActiveCoach(school.id, coachId)) throw new BizError('推荐教练无效')
     if (forSubmit) {
       const files: [string, string][] = [
         ['cardPeople', '请上传身份证正面照'],
@@ -72,7 +71,7 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
       for (const [field, msg] of files) {
         const id = text(field, 60)
         if (!id) throw new BizError(msg)
-        if (!db.prepare('SELECT 1 FROM upload WHERE id = ? AND member_id = ?').get(id, m.id)) throw new BizError(`${msg.replace(/^请上传|不能为空$/g, '')}无效，请重新上传`)
+        if (!uploads.own(m.id, id)) throw new BizError(`${msg.replace(/^请上传|不能为空$/g, '')}无效，请重新上传`)
       }
     }
     return { combo, school, f, text }
@@ -81,9 +80,7 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
   function summaryHtml(c: CheckedForm): string {
     const { combo, school, text } = c
     const yuan = (v: unknown) => (v === null || v === undefined ? '' : `${Number(v).toFixed(2)} 元`)
-    const bank = db.prepare('SELECT bank_no_name FROM bank WHERE bank_no = ? AND school_id = ?').get(text('bankNo', 20), school.id) as
-      | { bank_no_name: string }
-      | undefined
+    const bankName = schools.bankName(school.id, text('bankNo', 20))
     return [
       '<h4>学员信息</h4>',
       rowsTable([
@@ -104,9 +101,9 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
         ['驾校', school.name],
         ['班型', combo.name],
         ['报考车型', traintypeName(String(combo.car_type))],
-        ['训练场', branchName(db, text('signupAddressId', 40))],
-        ['推荐教练', coachName(db, text('coachId', 40)) || '无'],
-        ['支付银行', bank?.bank_no_name ?? '无'],
+        ['训练场', schools.branchName(text('signupAddressId', 40))],
+        ['推荐教练', schools.coachName(text('coachId', 40)) || '无'],
+        ['支付银行', bankName ?? '无'],
       ]),
       '<h4>学费明细</h4>',
       rowsTable([
@@ -124,89 +121,86 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.post('/apiPc/drivSchool/signup/appContractContent', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     return ok(summaryHtml(checkForm(m, recordBody(req), false)))
   })
 
   app.post('/apiPc/drivSchool/signup/addByApp', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const f = recordBody(req) as Record<string, unknown> & SignupForm
     const c = checkForm(m, f, true)
     const { combo, school, text } = c
     const traintype = String(combo.car_type)
     const licence = licenceOf(traintype)
-    const same = signupsOf(db, m.id).find((s) => s.city === school.city && licenceOf(s.traintype) === licence)
+    const same = signups.ofMember(m.id).find((s) => s.city === school.city && licenceOf(s.traintype) === licence)
     if (same) throw new BizError('您已报名该类驾照，请勿重复报名')
     const stamp = now().replace(/\D/g, '').slice(0, 8)
-    const seq = (db.prepare('SELECT count(*) AS n FROM signup').get() as { n: number }).n + 1
+    // The number comes from the database (INTEGER PRIMARY KEY), so two sign-ups at once never share it.
+    const seq = meta.nextId('signup')
     const id = `SU${stamp}${String(seq).padStart(3, '0')}${m.id}`
     const orderNo = `VT${stamp}${String(seq).padStart(5, '0')}${m.id}`
     const time = now()
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO signup (id, member_id, order_no, city, school_id, school_name, school_tel, inscode, profit_distribution, school_combo_id, school_combo_name,
-          coach_id, signup_address_id, bank_no, name, sex, phone, idcard, cardtype, nationality, address, live_address, email, zip_code, birthday, traintype, car_name,
-          cost, cost_class, cost_one, cost_two, cost_three, cost_four, cost_simulator_two, cost_simulator_three,
-          fee_type_one, fee_type_two, fee_type_three, fee_type_four, card_people, card_national, photo, applydate)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id, m.id, orderNo, school.city, school.id, school.name, school.phone, school.inscode, school.profit_distribution, combo.id, combo.name,
-        text('coachId', 40) || null, text('signupAddressId', 40), text('bankNo', 20) || null, text('name'), String(f.sex), m.phonenumber,
-        text('idcard', 30), text('cardtype', 4) || '01', text('nationality', 4) || '01', text('address'), text('liveAddress'), text('email', 60),
-        text('zipCode', 10), text('birthday'), traintype, combo.car_name,
+    const coachId = text('coachId', 40) || null
+    signups.create(
+      {
+        id, member_id: m.id, order_no: orderNo, city: school.city, school_id: school.id, school_name: school.name, school_tel: school.phone,
+        inscode: school.inscode, profit_distribution: school.profit_distribution, school_combo_id: combo.id, school_combo_name: combo.name,
+        coach_id: coachId, signup_address_id: text('signupAddressId', 40), bank_no: text('bankNo', 20) || null, name: text('name'),
+        sex: String(f.sex), phone: m.phonenumber, idcard: text('idcard', 30), cardtype: text('cardtype', 4) || '01',
+        nationality: text('nationality', 4) || '01', address: text('address'), live_address: text('liveAddress'), email: text('email', 60),
+        zip_code: text('zipCode', 10), birthday: text('birthday'), traintype, car_name: combo.car_name,
         // Prices come from the package, not from what the phone sent.
-        combo.amount, combo.amount_class, combo.amount_one, combo.amount_two, combo.amount_three, combo.amount_four,
-        combo.amount_simulate_two, combo.amount_simulate_three,
-        text('feeTypeOne', 4) || '01', text('feeTypeTwo', 4) || '02', text('feeTypeThree', 4) || '02', text('feeTypeFour', 4) || '01',
-        text('cardPeople', 60), text('cardNational', 60), text('photo', 60), time,
-      )
-      db.prepare('INSERT INTO orders (order_no, member_id, signup_id, type, school_name, combo_name, amount, status, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-        orderNo, m.id, id, '01', school.name, combo.name, combo.amount, '01', time,
-      )
+        cost: combo.amount, cost_class: combo.amount_class, cost_one: combo.amount_one, cost_two: combo.amount_two, cost_three: combo.amount_three,
+        cost_four: combo.amount_four, cost_simulator_two: combo.amount_simulate_two, cost_simulator_three: combo.amount_simulate_three,
+        fee_type_one: text('feeTypeOne', 4) || '01', fee_type_two: text('feeTypeTwo', 4) || '02', fee_type_three: text('feeTypeThree', 4) || '02',
+        fee_type_four: text('feeTypeFour', 4) || '01', card_people: text('cardPeople', 60), card_national: text('cardNational', 60),
+        photo: text('photo', 60), applydate: time,
+      },
+      { orderNo, memberId: m.id, signupId: id, schoolName: school.name, comboName: combo.name, amount: combo.amount, time },
       // The first stage of the fee; later stages are requested by the school as training goes on.
-      db.prepare(
-        `INSERT INTO fee (id, order_no, member_id, fee_name, state, fee_amount, fee_no, create_time, transfer_day, school_id, school_name, school_score, school_label,
-          coach_id, coach_name, coach_score, coach_label, class_name, class_date, object_type, sort) VALUES (?, ?, ?, '报名费', '01', ?, ?, ?, 7, ?, ?, 0, '', ?, ?, 0, '', ?, ?, '01', 1)`,
-      ).run(`F${id.slice(2)}`, orderNo, m.id, combo.amount_class ?? 0, `HK${stamp}${String(seq).padStart(7, '0')}`, time, school.id, school.name,
-        text('coachId', 40) || null, coachName(db, text('coachId', 40)), `${time.slice(0, 4)}第${Number(time.slice(5, 7))}期`, time.slice(0, 10))
-    })()
+      {
+        id: `F${id.slice(2)}`, orderNo, memberId: m.id, amount: combo.amount_class ?? 0, feeNo: `HK${stamp}${String(seq).padStart(7, '0')}`, time,
+        schoolId: school.id, schoolName: school.name, coachId, coachName: schools.coachName(coachId),
+        className: `${time.slice(0, 4)}第${Number(time.slice(5, 7))}期`, classDate: time.slice(0, 10),
+      },
+    )
     return ok({ id, orderNo })
   })
 
   app.post('/apiPc/file/faceBySignupId', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const id = queryText(req, 'memberSignupId')
     if (!id) throw new BizError('报名编号不能为空')
-    const s = ownSignup(db, m.id, id)
+    const s = signups.own(m.id, id)
     if (!s) throw new BizError('报名记录不存在')
-    if (!s.photo || !db.prepare('SELECT 1 FROM upload WHERE id = ?').get(s.photo)) throw new BizError('未找到人像照片，人脸注册失败')
+    if (!s.photo || !uploads.exists(s.photo)) throw new BizError('未找到人像照片，人脸注册失败')
     useFaceAnswer(ctx)
-    db.prepare('UPDATE signup SET face_registered = 1 WHERE id = ?').run(s.id)
+    signups.faceRegistered(s.id)
     return ok(undefined, { msg: '人脸注册成功' })
   })
 
   app.post('/apiPc/drivSchool/signup/appSelectSignupById', async (req) => {
-    const m = requireMember(db, req)
-    const s = ownSignup(db, m.id, bareBody(req, '报名编号'))
+    const m = req.member
+    const s = signups.own(m.id, bareBody(req, '报名编号'))
     if (!s) throw new BizError('报名记录不存在')
     return ok(signupView(ctx, req, s))
   })
 
   app.post('/apiPc/drivSchool/signup/appComplete', async (req) => {
-    const m = requireMember(db, req)
-    const s = ownSignup(db, m.id, queryText(req, 'id'))
+    const m = req.member
+    const s = signups.own(m.id, queryText(req, 'id'))
     if (!s) throw new BizError('报名记录不存在')
     if (s.contract_id) throw new BizError('合同已签订，请勿重复提交')
     if (!s.sign_id) throw new BizError('请先签名')
     const contractId = `HT${now().replace(/\D/g, '').slice(0, 8)}${s.id.slice(-6)}`
-    db.prepare('UPDATE signup SET contract_id = ?, contract_time = ?, contract_doc = 1 WHERE id = ?').run(contractId, now(), s.id)
+    signups.complete(s.id, contractId, now())
     return ok(undefined, { msg: '合同签订成功' })
   })
 
   app.post('/apiPc/drivSchool/signup/editByApp', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const b = recordBody(req)
-    const s = ownSignup(db, m.id, textOf(b, 'id', 60))
+    const s = signups.own(m.id, textOf(b, 'id', 60))
     if (!s) throw new BizError('报名记录不存在')
     const signId = textOf(b, 'signId', 60)
     const coachId = textOf(b, 'coachId', 60)
@@ -214,26 +208,23 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
     // Both are checked before either is written, so a refused coach leaves the signature as it was.
     if (signId) {
       if (s.contract_id) throw new BizError('合同已签订，不能修改签名')
-      if (!db.prepare('SELECT 1 FROM upload WHERE id = ? AND member_id = ?').get(signId, m.id)) throw new BizError('签名图片不存在，请重新签名')
+      if (!uploads.own(m.id, signId)) throw new BizError('签名图片不存在，请重新签名')
     }
-    if (coachId && !db.prepare("SELECT 1 FROM coach WHERE id = ? AND school_id = ? AND state = '2'").get(coachId, s.school_id)) throw new BizError('教练不属于该驾校')
-    db.transaction(() => {
-      if (signId) db.prepare('UPDATE signup SET sign_id = ? WHERE id = ?').run(signId, s.id)
-      if (coachId) db.prepare('UPDATE signup SET coach_id = ? WHERE id = ?').run(coachId, s.id)
-    })()
+    if (coachId && !schools.hasActiveCoach(s.school_id, coachId)) throw new BizError('教练不属于该驾校')
+    signups.edit(s.id, signId, coachId)
     return ok(undefined, { msg: '修改成功' })
   })
 
   app.post('/apiPc/drivSchool/signup/listByApp', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const q = pageQuery(req)
     const wanted = queryText(req, 'traintypeName').toUpperCase()
-    const rows = signupsOf(db, m.id).filter((s) => !wanted || traintypeName(s.traintype).toUpperCase().includes(wanted))
+    const rows = signups.ofMember(m.id).filter((s) => !wanted || traintypeName(s.traintype).toUpperCase().includes(wanted))
     return pageOf(rows, q, (s) => signupView(ctx, req, s))
   })
 
   function learnConfig(city: string, carType: string): LearnTimeConfig | null {
-    const c = db.prepare('SELECT * FROM learn_config WHERE city = ? AND car_type = ?').get(city, carType) as Record<string, string | number> | undefined
+    const c = signups.learnConfig(city, carType)
     if (!c) return null
     const n = (k: string) => Number(c[k] ?? 0)
     return {
@@ -255,9 +246,9 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.post('/apiPc/drivSchool/signup/appGetMemberSignup', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const { city, carType } = readCityCarType(req)
-    const s = signupsOf(db, m.id).find((x) => x.city === city && licenceOf(x.traintype) === carType)
+    const s = signups.ofMember(m.id).find((x) => x.city === city && licenceOf(x.traintype) === carType)
     const signup: MemberSignup | null = s
       ? {
           id: s.id, schoolId: s.school_id, coachId: s.coach_id, idcard: s.idcard ?? '', traintype: s.traintype ?? '',
@@ -270,21 +261,21 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/apiPc/drivSchool/signup/queryMemberSignInfo', async (req) => {
-    const m = requireMember(db, req)
-    const s = signupsOf(db, m.id)[0]
+    const m = req.member
+    const s = signups.ofMember(m.id)[0]
     if (!s) return ok(null)
     const data: MemberSignInfo = {
       id: s.id, name: s.name ?? '', sex: s.sex ?? '', phone: s.phone ?? '', cardtype: s.cardtype ?? '', nationality: s.nationality ?? '',
       idcard: s.idcard ?? '', address: s.address ?? '', traintype: s.traintype ?? '', traintypeName: traintypeName(s.traintype),
-      schoolName: s.school_name ?? '', coachName: coachName(db, s.coach_id),
+      schoolName: s.school_name ?? '', coachName: schools.coachName(s.coach_id),
     }
     return ok(data)
   })
 
   app.post('/apiPc/drivSchool/signup/appQuerySignupMember', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const carType = textOf(recordBody(req, true), 'traintype', 4)
-    const all = signupsOf(db, m.id)
+    const all = signups.ofMember(m.id)
     const s = all.find((x) => licenceOf(x.traintype) === carType) ?? all[0]
     if (!s) return ok(null)
     const record: SignupMember & Record<string, unknown> = {
@@ -294,9 +285,9 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/apiPc/drivSchool/vip/queryUserVipTime', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const { city, carType } = readCityCarType(req)
-    const v = db.prepare('SELECT * FROM vip WHERE member_id = ? AND city = ? AND car_type = ?').get(m.id, city, carType) as Record<string, string | null> | undefined
+    const v = signups.vip(m.id, city, carType)
     const data: VipTime = {
       vipTimeOne: v?.vip_time_one ?? null, vipTimeTwo: v?.vip_time_two ?? null, vipTimeThree: v?.vip_time_three ?? null, vipTimeFour: v?.vip_time_four ?? null,
     }
@@ -304,15 +295,15 @@ export function registerSignup(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/apiPc/classRecord/record/listByApp', async (req) => {
-    const m = requireMember(db, req)
+    const m = req.member
     const q = pageQuery(req)
     const b = recordBody(req)
     const signupId = textOf(b, 'signupId', 60)
     if (!signupId) throw new BizError('报名编号不能为空')
-    if (!ownSignup(db, m.id, signupId)) throw new BizError('报名记录不存在')
+    if (!signups.own(m.id, signupId)) throw new BizError('报名记录不存在')
     const part = textOf(b, 'part', 4)
     const types = textOf(b, 'courseType', 20).split(',').map((t) => t.trim()).filter(Boolean)
-    const rows = (db.prepare('SELECT * FROM class_record WHERE signup_id = ? ORDER BY start_date DESC').all(signupId) as Record<string, unknown>[]).filter(
+    const rows = signups.classRecords(signupId).filter(
       (r) => (!part || r.part === part) && (types.length === 0 || types.includes(String(r.course_type))),
     )
     const view = (r: Record<string, unknown>): ClassRecord & Record<string, unknown> => ({

@@ -132,31 +132,6 @@ export const DICTS: Record<string, Entries> = {
 }
 
 /** Training types of a sign-up (a package's `carType`) and their licence class names. */
-export const TRAIN_TYPES: Record<string, string> = {
-  '01': 'A1',
-  '02': 'A2',
-  '03': 'A3',
-  '04': 'B1',
-  '05': 'B2',
-  '06': 'C1',
-  '07': 'C2',
-  '08': 'C3',
-  '09': 'D',
-  '10': 'E',
-  '11': 'F',
-  '12': 'M',
-  '13': 'N',
-}
-
-/** Training type → licence type of driver_license_type. */
-export const LICENCE_OF_TRAIN_TYPE: Record<string, string> = {
-  '06': '01', '07': '01', '08': '01',
-  '02': '02', '05': '02',
-  '01': '03', '03': '03', '04': '03',
-  '09': '04', '10': '04', '11': '04',
-  '12': '05', '13': '05',
-}
-
 export function seedDicts(db: DB): void {
   const ins = db.prepare('INSERT INTO dict (type, sort, name, value) VALUES (?, ?, ?, ?)')
   for (const [type, entries] of Object.entries(DICTS)) entries.forEach(([value, name], i) => ins.run(type, i, name, value))

@@ -1,7 +1,7 @@
 // The demo learners' enrolments with everything hanging off them: orders, fee transfers, complaints,
 // messages, feedback, training records; plus the learn-time configuration and VIP times.
 import type { DB } from '../db.ts'
-import { unionIdOf } from '../session.ts'
+import { unionIdOf } from '../crypto.ts'
 
 interface SignupSeed {
   id: string

@@ -1,7 +1,5 @@
 // Demo learners (password from the demo setting) and their sessions-free starting state.
 import type { DB } from '../db.ts'
-import { settings } from '../config.ts'
-import { hashPassword } from '../session.ts'
 
 export const DEMO_ACCOUNTS = [
   { phone: '13800000001', what: '已报名：订单、各状态划拨、投诉、消息、反馈、培训记录' },
@@ -9,8 +7,7 @@ export const DEMO_ACCOUNTS = [
   { phone: '13800000003', what: '已报名，但报名记录上的手机号无效（首页会要求重新绑定）' },
 ] as const
 
-export function seedMembers(db: DB): void {
-  const hash = hashPassword(settings.demoPassword)
+export function seedMembers(db: DB, hash: string): void {
   const ins = db.prepare(
     'INSERT INTO member (id, login_name, phonenumber, idcard, password_hash, user_name, sex, email, avatar, status, wechat_unionid, apple_open_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )

@@ -3,7 +3,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../app.ts'
+import { buildApp, type AppOptions } from '../app.ts'
+import { DEV_HEADER } from '../routes/dev.ts'
 
 export interface CallOptions {
   /** A record or list (sent as JSON) or a text sent unchanged (a bare value). */
@@ -25,6 +26,8 @@ export interface Harness {
   smsCode(phone: string): Promise<string>
   /** Uploads a picture like the upload tiles do. */
   upload(token: string, opts?: { url?: string; field?: string; fileType?: string; bytes?: Buffer; fileName?: string }): Promise<LightMyRequestResponse>
+  /** Moves the stand-in's clock (sessions, codes) forward. */
+  advance(ms: number): void
   close(): Promise<void>
 }
 
@@ -47,11 +50,21 @@ export function multipart(parts: { name: string; value?: string; file?: Buffer; 
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
 }
 
-export async function harness(): Promise<Harness> {
+/** A fresh stand-in on its own temporary database, with a clock the test can move; `limits` over the defaults. */
+export async function harness(options: Pick<AppOptions, 'limits' | 'distDir'> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vintaro-test-'))
-  const app = await buildApp({ dbPath: join(dir, 'test.db'), distDir: join(dir, 'no-dist'), printSms: false })
+  let offset = 0
+  const app = await buildApp({
+    dbPath: join(dir, 'test.db'),
+    distDir: options.distDir ?? join(dir, 'no-dist'),
+    printSms: false,
+    limits: options.limits,
+    clock: () => Date.now() + offset,
+  })
   const call: Harness['call'] = (url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) }
+    // The development controls take a state change only with this header or a JSON body.
+    if (/^\/+__dev\//.test(url)) headers[DEV_HEADER] ??= '1'
     if (opts.token) headers.token = opts.token
     let payload: string | undefined
     if (opts.body !== undefined) {
@@ -76,6 +89,9 @@ export async function harness(): Promise<Harness> {
       const all = o.fileType === undefined ? parts : [{ name: 'fileType', value: o.fileType }, ...parts]
       const m = multipart(all)
       return app.inject({ method: 'POST', url: o.url ?? '/apiPc/common/uploadNew', headers: { token, 'content-type': m.type }, payload: m.body })
+    },
+    advance: (ms) => {
+      offset += ms
     },
     close: async () => {
       await app.close()
