@@ -3,6 +3,23 @@
  * record, so `clean` can drop exactly these and nothing else the app keeps.
  */
 import { device } from '@/platform'
+import type { MemberUser } from '@/api/types'
+
+// Plain storage is readable by anyone holding the phone: of the member record only what a screen needs
+// before the record is fetched again stays there (the sign-up form's locked phone field). The identity
+// number, e-mail and everything else live in memory only.
+const MEMBER_FIELDS_AT_REST = ['phonenumber'] as const
+
+/** The part of a member record that may be kept across restarts. */
+export function memberAtRest(member: unknown): MemberUser {
+  const kept: Record<string, unknown> = {}
+  if (!member || typeof member !== 'object' || Array.isArray(member)) return kept
+  for (const field of MEMBER_FIELDS_AT_REST) {
+    const value = (member as Record<string, unknown>)[field]
+    if (typeof value === 'string' || typeof value === 'number') kept[field] = value
+  }
+  return kept
+}
 
 const STORAGE_KEY = 'storage_data'
 

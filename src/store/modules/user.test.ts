@@ -2,14 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { TransportRequest, TransportResponse } from '@/utils/request'
 
-vi.mock('@/platform', async () => (await import('../../utils/testDevice')).fakePlatform)
+vi.mock('@/platform', async () => {
+  const { fakePlatform } = await import('../../utils/testDevice')
+  // The tab-life storage the Apple binding data waits in.
+  const tab = new Map<string, unknown>()
+  const sessionStorage = { data: tab, get: (k: string) => tab.get(k), set: (k: string, v: unknown) => void tab.set(k, v), remove: (k: string) => void tab.delete(k), keys: () => [...tab.keys()] }
+  return { ...fakePlatform, device: Object.assign(fakePlatform.device, { sessionStorage }) }
+})
 vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 vi.mock('@/utils/common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
 const { fakePlatform } = await import('../../utils/testDevice')
 const { device } = fakePlatform
-const { useUserStore, DEFAULT_AVATAR } = await import('./user')
+const { useUserStore, DEFAULT_AVATAR, APPLE_INFO_GONE_TEXT } = await import('./user')
+const tabStorage = (device as unknown as { sessionStorage: { data: Map<string, unknown> } }).sessionStorage.data
 const { setTransport } = await import('@/utils/request')
 const { getToken, loadToken, setToken, removeToken } = await import('@/utils/auth')
 const { storage } = await import('@/utils/storage')
@@ -36,6 +43,7 @@ async function freshStore() {
 beforeEach(async () => {
   sent = []
   device.reset()
+  tabStorage.clear()
   await removeToken()
 })
 
@@ -83,6 +91,27 @@ describe('bindPhone', () => {
     expect(getToken()).toBe('T-2')
   })
 
+  it('refuses an Apple binding without its sign-in data, before anything is sent', async () => {
+    const store = await freshStore()
+    answer({})
+    for (const info of [undefined, '']) {
+      await expect(store.bindPhone({ ...base, bindType: 2, unionid: 'apple-1', info })).rejects.toMatchObject({ msg: APPLE_INFO_GONE_TEXT })
+    }
+    expect(sent).toHaveLength(0)
+    expect(getToken()).toBe('')
+  })
+
+  it('forgets the waiting Apple data once the binding has succeeded, and keeps it when it failed', async () => {
+    const store = await freshStore()
+    tabStorage.set('apple_info', '{"name":"x"}')
+    answer({ 'apiPc/bindMemberPhone': { code: 500, msg: '验证码错误' } })
+    await expect(store.bindPhone({ ...base, bindType: 2, unionid: 'a', info: '{"name":"x"}' })).rejects.toBeTruthy()
+    expect(tabStorage.get('apple_info')).toBe('{"name":"x"}')
+    answer({ 'apiPc/bindMemberPhone': { code: 200, token: 'T-3' } })
+    await store.bindPhone({ ...base, bindType: 2, unionid: 'a', info: '{"name":"x"}' })
+    expect(tabStorage.has('apple_info')).toBe(false)
+  })
+
   it('keeps no token when the binding fails', async () => {
     const store = await freshStore()
     answer({ 'apiPc/bindMemberPhone': { code: 500, msg: '验证码错误' } })
@@ -100,7 +129,23 @@ describe('GetInfo', () => {
     expect(store.user).toBe('/img/a.png')
     expect(store.user1).toEqual(reply.user)
     expect(storage.get('user')).toBe('/img/a.png')
-    expect(storage.get('user1')).toEqual(reply.user)
+    expect(storage.get('user1')).toEqual({ phonenumber: '138' })
+  })
+
+  it('keeps the identity number, e-mail and other member fields in memory only', async () => {
+    const store = await freshStore()
+    const member = { userName: '张三', phonenumber: '13800000001', email: 'zs@example.com', idcard: '330102199001011234', sex: '0', avatar: '/img/a.png' }
+    answer({ 'apiPc/getMemberInfo': { code: 200, user: member } })
+    await store.GetInfo()
+    expect(store.user1).toEqual(member)
+    const atRest = JSON.stringify([...device.storage.data])
+    for (const secret of ['330102199001011234', 'zs@example.com', '张三']) expect(atRest).not.toContain(secret)
+    // A later change of the record in memory is not written out either.
+    store.user1.email = 'new@example.com'
+    expect(JSON.stringify([...device.storage.data])).not.toContain('new@example.com')
+    const restarted = await freshStore()
+    expect(restarted.user1).toEqual({ phonenumber: '13800000001' })
+    expect(restarted.user).toBe('/img/a.png')
   })
 
   it.each([[{ avatar: '' }], [{ avatar: null }], [{}]])('falls back to the default avatar for %j', async (member) => {
@@ -148,7 +193,7 @@ describe('LogOut', () => {
     await store.Login({ username: 'u', password: 'p', type: 0, code: '', uuid: '' })
     await store.GetInfo()
     expect(storage.get('user')).toBe('/a.png')
-    expect(storage.get('user1')).toEqual(member.user)
+    expect(storage.get('user1')).toEqual({})
     const restarted = await freshStore()
     expect(restarted.user).toBe('/a.png')
   })
@@ -169,11 +214,18 @@ describe('start-up', () => {
   it('is created from the stored token and fields', async () => {
     await device.secure.set('App-Token', 'T-stored')
     storage.set('user', '/img/me.png')
-    storage.set('user1', { userName: '李四', phonenumber: '13800000002' })
+    storage.set('user1', { phonenumber: '13800000002' })
     const store = await freshStore()
     expect(store.token).toBe('T-stored')
     expect(store.user).toBe('/img/me.png')
-    expect(store.user1).toEqual({ userName: '李四', phonenumber: '13800000002' })
+    expect(store.user1).toEqual({ phonenumber: '13800000002' })
+  })
+
+  it('shrinks a whole member record an older build left in storage', async () => {
+    storage.set('user1', { userName: '李四', phonenumber: '13800000002', idcard: '330102199001011234', email: 'ls@example.com' })
+    const store = await freshStore()
+    expect(store.user1).toEqual({ phonenumber: '13800000002' })
+    expect(storage.get('user1')).toEqual({ phonenumber: '13800000002' })
   })
 
   it('writes a direct change of the avatar path through to storage', async () => {

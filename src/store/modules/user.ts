@@ -1,6 +1,7 @@
 /**
  * The session store: the token and what the app knows of the logged-in member.
- * `user` and `user1` are persisted through the storage wrapper; the token through the token accessor.
+ * `user` and the few fields of `user1` a restart needs are persisted through the storage wrapper
+ * (the rest of the record stays in memory and is fetched again); the token through the token accessor.
  */
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
@@ -9,7 +10,8 @@ import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberIn
 import { getToken, removeToken, setToken } from '@/utils/auth'
 import { deviceRecord } from '@/utils/deviceRecord'
 import { RequestError } from '@/utils/request'
-import { storage } from '@/utils/storage'
+import { memberAtRest, storage } from '@/utils/storage'
+import { sessionStored } from '@/storage'
 
 export const USER_KEY = 'user'
 export const USER1_KEY = 'user1'
@@ -19,9 +21,10 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+export const APPLE_INFO_GONE_TEXT = 'Apple 登录信息已失效，请重新登录'
+
 function storedUser1(): MemberUser {
-  const value = storage.get(USER1_KEY)
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as MemberUser) : {}
+  return memberAtRest(storage.get(USER1_KEY))
 }
 
 /** The session store (Pinia id "user"). */
@@ -32,7 +35,9 @@ export const useUserStore = defineStore('user', () => {
   const user1 = ref<MemberUser>(storedUser1())
 
   const saveUser = (value: string) => storage.set(USER_KEY, value)
-  const saveUser1 = (value: MemberUser) => storage.set(USER1_KEY, JSON.parse(JSON.stringify(value)) as MemberUser)
+  const saveUser1 = (value: MemberUser) => storage.set(USER1_KEY, memberAtRest(value))
+  // A copy written by an older build may still hold the whole record: it shrinks at the first start.
+  if (storage.get(USER1_KEY) !== undefined) saveUser1(user1.value)
   // Every change is written through, also the avatar screen's direct update of `user`.
   watch(user, saveUser, { flush: 'sync' })
   watch(user1, saveUser1, { flush: 'sync', deep: true })
@@ -81,10 +86,14 @@ export const useUserStore = defineStore('user', () => {
     if (kind === 1) {
       body.weixinUnionid = form.unionid
     } else if (kind === 2) {
+      // Without the sign-in data the binding would tie the phone to an empty Apple identity.
+      if (typeof form.info !== 'string' || !form.info) throw new RequestError(APPLE_INFO_GONE_TEXT)
       body.appleOpenId = form.unionid
       body.appleInfo = form.info
     }
     await startSession(await bindPhoneRequest(body))
+    // The Apple data has done its job; it must not outlive the binding in the tab.
+    if (kind === 2) sessionStored.appleInfo.remove()
   }
 
   /** Loads the member record into `user1` and its avatar path into `user`; fulfilled with the whole answer. */
