@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '@/test-utils/mountScreen'
+import Feedback from './feedback.vue'
+import { feedbackStored } from './feedback/success'
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+afterEach(() => {
+  vi.useRealTimers()
+  document.querySelectorAll('.van-toast').forEach((t) => t.remove())
+})
+
+describe('feedback success rule', () => {
+  it.each([
+    [{ code: 0 }, true],
+    [{ code: '0' }, true],
+    [{ code: 200 }, false],
+    [{ code: '' }, false],
+    [{}, false],
+    [null, false],
+  ])('%j → %s', (answer, ok) => expect(feedbackStored(answer)).toBe(ok))
+})
+
+const member = { code: 200, user: { phonenumber: '13800000001' } }
+
+describe('feedback screen', () => {
+  it('prefills the contact and keeps "提交" disabled while the content is empty', async () => {
+    const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': member } })
+    expect((s.wrapper.find('input').element as HTMLInputElement).value).toBe('13800000001')
+    expect(s.wrapper.find('.van-button').attributes('disabled')).toBeDefined()
+    await s.wrapper.find('textarea').setValue('   ')
+    expect(s.wrapper.find('.van-button').attributes('disabled')).toBeDefined()
+  })
+
+  it('says "提交成功", clears the text and opens the history for code 0', async () => {
+    const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': member, '/apiPc/drivCms/guestbook/addByApp': { code: 0, msg: '提交成功' } } })
+    await s.wrapper.find('textarea').setValue('希望增加夜间班')
+    await s.wrapper.find('.van-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.callsTo('/apiPc/drivCms/guestbook/addByApp')[0]?.body).toEqual({ phone: '13800000001', content: '希望增加夜间班' })
+    expect(s.nav.at(-1)?.target).toBe('/pages/work/suggestion/history')
+    expect((s.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it.each([
+    ['code 200', { code: 200, msg: '操作成功' }],
+    ['a refusal', { code: 500, msg: '内容过长' }],
+  ])('says "提交失败" and keeps the text for %s', async (_name, answer) => {
+    const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': member, '/apiPc/drivCms/guestbook/addByApp': answer } })
+    await s.wrapper.find('textarea').setValue('内容')
+    await s.wrapper.find('.van-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.body.textContent).toContain('提交失败')
+    expect((s.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('内容')
+    expect(s.nav).toHaveLength(0)
+  })
+})
