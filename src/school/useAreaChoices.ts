@@ -1,5 +1,6 @@
 /** Districts and licence types of a city (`getArea`), for the filter panel's chips. */
 import { shallowRef } from 'vue'
+import { useLatest } from '@/composables/useLatest'
 import { getArea as defaultGetArea } from '@/api/login'
 import type { AreaItem, LicenceChoice } from '@/api/types'
 
@@ -7,14 +8,14 @@ import type { AreaItem, LicenceChoice } from '@/api/types'
 export function useAreaChoices(getArea: typeof defaultGetArea = defaultGetArea) {
   const areaList = shallowRef<AreaItem[]>([])
   const dictList = shallowRef<LicenceChoice[]>([])
-  let asked = 0
+  // A quicker later tap wins over a slow earlier answer.
+  const latest = useLatest()
 
   async function load(city: string): Promise<void> {
-    const mine = ++asked
     try {
-      const res = await getArea(city)
-      // A quicker later tap wins over a slow earlier answer.
-      if (mine !== asked) return
+      const answer = await latest(getArea(city))
+      if (answer.stale) return
+      const res = answer.value
       areaList.value = Array.isArray(res?.data?.area) ? res.data.area : []
       dictList.value = Array.isArray(res?.data?.dictList) ? res.data.dictList : []
     } catch {

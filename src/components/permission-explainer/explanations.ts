@@ -39,9 +39,6 @@ export function isPermissionId(id: string): id is PermissionId {
 }
 
 /** Storage key of the Android request counter of a permission. */
-export function counterKey(id: string): string {
-  return `android.permission.${id}Index`
-}
 
 const DENIED = 2
 const RECORD_DENY = 1684369017 // 'deny'

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { getDict } from '@/api/login'
 import type { DictEntry } from '@/api/types'
 import { AppConfig } from '@/config'
-import { device } from '@/platform'
+import { stored } from '@/storage'
 import { useAreaChoices } from '@/school/useAreaChoices'
 import { useSchoolFilters } from '@/school/useSchoolFilters'
 import { choices } from '@/utils/dict'
@@ -11,16 +11,11 @@ import { headerLabel } from './label'
 
 export const DEFAULT_CAR_TYPE = '01'
 
-function storedText(key: string): string {
-  const v = device.storage.get(key)
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** The header's choice (stored city and licence type), its dictionaries, and the list filters of the city. */
 export function useHomeFilters() {
   const defaultCity = AppConfig.appInfo.city
-  const city = ref(storedText('city') || defaultCity)
-  const carType = ref(storedText('carType') || DEFAULT_CAR_TYPE)
+  const city = ref(stored.city.get() || defaultCity)
+  const carType = ref(stored.carType.get() || DEFAULT_CAR_TYPE)
   const cities = shallowRef<DictEntry[]>([])
   const licenceTypes = shallowRef<DictEntry[]>([])
   const choiceOpen = ref(false)
@@ -35,8 +30,8 @@ export function useHomeFilters() {
 
   /** Stores the city and licence type and loads the districts and licence types of the city. */
   function refreshCache(): void {
-    device.storage.set('carType', carType.value)
-    device.storage.set('city', city.value)
+    stored.carType.set(carType.value)
+    stored.city.set(city.value)
     void chips.load(city.value)
   }
 
@@ -48,8 +43,8 @@ export function useHomeFilters() {
         cities.value = choices(res?.data?.app_city)
       })
       .catch(() => undefined)
-    if (!storedText('carType')) device.storage.set('carType', DEFAULT_CAR_TYPE)
-    if (!storedText('city')) device.storage.set('city', defaultCity)
+    if (!stored.carType.get()) stored.carType.set(DEFAULT_CAR_TYPE)
+    if (!stored.city.get()) stored.city.set(defaultCity)
   }
 
   return {

@@ -5,6 +5,7 @@ import type { ThirdPartyLoginResponse } from '@/api/types'
 import { navigateTo, onLoad } from '@/navigation'
 import { open } from '@/navigation/open'
 import { device } from '@/platform'
+import { stored } from '@/storage'
 import { AppleSignInError } from '@/platform/types'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
@@ -16,7 +17,6 @@ import { failureText } from '@/utils/request'
 /** The login screen; `userStore` is the session store (a test may hand in its own). */
 export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login' | 'GetInfo' | 'adoptToken' | 'isLoggedIn'> = useUserStore()) {
   const LOGGING_IN = '登录中，请耐心等待...'
-  const USERNAME_KEY = 'username'
 
   const mode = ref<LoginMode>(0)
   /** False until the WeChat check has answered, so the card never flips modes in view. */
@@ -63,8 +63,8 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
 
   onLoad(() => {
     // The guard's `url` is accepted but the destination is always home.
-    const stored = device.storage.get(USERNAME_KEY)
-    if (typeof stored === 'string' && !form.username) form.username = stored
+    const username = stored.username.get()
+    if (username && !form.username) form.username = username
     device.credentials
       .load()
       .then((saved) => {
@@ -105,7 +105,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
     }
     if (remember.value) {
       const username = form.username.trim()
-      device.storage.set(USERNAME_KEY, username)
+      stored.username.set(username)
       void device.credentials.save(username, form.password).catch(() => {})
     }
     $modal.closeLoading()
