@@ -107,7 +107,7 @@ describe('phone binding checks', () => {
     expect(checkBind('13800000001', '123456')).toBeNull()
   })
 
-  it('hands the Apple information over in memory, never in the address', () => {
+  it('hands the Apple information over in the tab\'s storage, never in the address, for as long as the tab lives', () => {
     const info = JSON.stringify({ provider: 'apple', userInfo: { openId: 'a&b=c?', fullName: '张 三' }, identityToken: 'secret' })
     const url = bindPhoneUrl(2, 'a&b=c?', info)
     const { path, query } = parseUrl(url)
@@ -115,7 +115,8 @@ describe('phone binding checks', () => {
     expect(query).toEqual({ unionid: 'a&b=c?', bindType: '2' })
     expect(url).not.toContain('secret')
     expect(takeAppleInfo()).toBe(info)
-    expect(takeAppleInfo()).toBe('')
+    // A reload of the binding screen reads it again.
+    expect(takeAppleInfo()).toBe(info)
     expect(parseUrl(bindPhoneUrl(1, 'union-1')).query).toEqual({ unionid: 'union-1', bindType: '1' })
     expect(takeAppleInfo()).toBe('')
   })

@@ -3,6 +3,7 @@
  * A check returns the first failing message (with the toast style it is shown in) or null.
  */
 import { href } from '@/navigation/open'
+import { sessionStored } from '@/storage'
 import { empty, mobile } from '@/utils/validate'
 
 /** Plain toast, error toast. */
@@ -120,19 +121,21 @@ export function findPasswordMessage(data: unknown): string | null {
   return null
 }
 
-// The Apple sign-in result may hold Apple's tokens: it is handed to the binding screen in
-// memory, never through the address (which the web build writes into the browser history).
-let pendingAppleInfo: string | null = null
+// The Apple sign-in result may hold Apple's tokens: it is handed to the binding screen through the
+// tab's own storage, never through the address (which the web build writes into the browser history).
+// It lasts for the tab's life, so a reload of the binding screen still has it; the binding removes it.
 
-/** The binding screen's address; the Apple information waits in memory for `takeAppleInfo`. */
+/** Shown when an Apple binding has lost its sign-in data: the learner signs in again. */
+export const APPLE_INFO_GONE_TEXT = 'Apple 登录信息已失效，请重新登录'
+
+/** The binding screen's address; the Apple information waits in session storage for `takeAppleInfo`. */
 export function bindPhoneUrl(bindType: 1 | 2, unionid: string, info?: string): string {
-  pendingAppleInfo = info ?? null
+  if (bindType === 2 && info) sessionStored.appleInfo.set(info)
+  else sessionStored.appleInfo.remove()
   return href.bindPhone({ unionid, bindType: String(bindType) })
 }
 
-/** Takes the Apple information handed over by the login screen (once). */
+/** The Apple information handed over by the login screen, or "" when it is gone (another tab, a binding done). */
 export function takeAppleInfo(): string {
-  const info = pendingAppleInfo ?? ''
-  pendingAppleInfo = null
-  return info
+  return sessionStored.appleInfo.get() ?? ''
 }

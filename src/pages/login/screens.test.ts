@@ -13,6 +13,7 @@ const fake = vi.hoisted(() => ({
   token: '',
   query: {} as Record<string, string>,
   store: new Map<string, unknown>(),
+  tab: new Map<string, unknown>(),
   saved: null as { username: string; password: string } | null,
   toasts: [] as string[],
   calls: [] as unknown[][],
@@ -39,6 +40,12 @@ vi.mock('@/platform', () => ({
       set: (k: string, v: unknown) => void fake.store.set(k, v),
       remove: (k: string) => void fake.store.delete(k),
       keys: () => [...fake.store.keys()],
+    },
+    sessionStorage: {
+      get: (k: string) => fake.tab.get(k),
+      set: (k: string, v: unknown) => void fake.tab.set(k, v),
+      remove: (k: string) => void fake.tab.delete(k),
+      keys: () => [...fake.tab.keys()],
     },
     credentials: {
       available: true,
@@ -128,6 +135,7 @@ beforeEach(() => {
   fake.token = ''
   fake.query = {}
   fake.store.clear()
+  fake.tab.clear()
   fake.saved = null
   fake.toasts = []
   fake.calls = []
@@ -354,6 +362,25 @@ describe('phone binding screen', () => {
     await flushPromises()
     expect(fake.toasts).toEqual([toast])
     expect(fake.bindPhone).not.toHaveBeenCalled()
+  })
+
+  it('an Apple binding whose sign-in data is gone sends the learner back to log in', async () => {
+    fake.query = { unionid: 'apple-1', bindType: '2' }
+    await open(BindPhoneScreen)
+    expect(fake.toasts).toEqual(['plain:Apple 登录信息已失效，请重新登录'])
+    expect(fake.calls).toEqual([['reLaunch', '/pages/login']])
+  })
+
+  it('a reload of the Apple binding screen still binds with the data of this tab', async () => {
+    bindPhoneUrl(2, 'apple-1', '{"userInfo":{"openId":"apple-1"}}')
+    fake.query = { unionid: 'apple-1', bindType: '2' }
+    fake.bindPhone.mockResolvedValue(undefined)
+    await open(BindPhoneScreen)
+    const w = await open(BindPhoneScreen)
+    await typePhone(w, '13800000002', '123456')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(fake.bindPhone).toHaveBeenCalledWith(expect.objectContaining({ bindType: 2, info: '{"userInfo":{"openId":"apple-1"}}' }))
   })
 
   it('binds an Apple identity with the handed-over information, then loads the member and goes home', async () => {

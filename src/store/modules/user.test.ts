@@ -15,7 +15,8 @@ vi.mock('@/utils/common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi
 
 const { fakePlatform } = await import('../../utils/testDevice')
 const { device } = fakePlatform
-const { useUserStore, DEFAULT_AVATAR, APPLE_INFO_GONE_TEXT } = await import('./user')
+const { useUserStore, DEFAULT_AVATAR } = await import('./user')
+const { APPLE_INFO_GONE_TEXT } = await import('@/account/rules')
 const tabStorage = (device as unknown as { sessionStorage: { data: Map<string, unknown> } }).sessionStorage.data
 const { setTransport } = await import('@/utils/request')
 const { getToken, loadToken, setToken, removeToken } = await import('@/utils/auth')

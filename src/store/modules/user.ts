@@ -12,6 +12,7 @@ import { deviceRecord } from '@/utils/deviceRecord'
 import { RequestError } from '@/utils/request'
 import { memberAtRest, storage } from '@/utils/storage'
 import { sessionStored } from '@/storage'
+import { APPLE_INFO_GONE_TEXT } from '@/account/rules'
 
 export const USER_KEY = 'user'
 export const USER1_KEY = 'user1'
@@ -20,8 +21,6 @@ export const DEFAULT_AVATAR = '/img/profile.jpg'
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
-
-export const APPLE_INFO_GONE_TEXT = 'Apple 登录信息已失效，请重新登录'
 
 function storedUser1(): MemberUser {
   return memberAtRest(storage.get(USER1_KEY))
