@@ -98,7 +98,7 @@ export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const id = req.params.id
     const s = PAGE_ID.test(id) ? signups.byId(id) : undefined
     if (!s || !s.contract_id || !s.contract_doc || queryText(req, 'sig') !== sign(linkSecret(ctx), id)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('合同文件不存在')
+      return notFound(reply, 404, '合同文件不存在')
     }
     const lines: PdfLine[] = [{ text: '机动车驾驶培训合同', size: 18 }]
     for (const [label, value] of contractRows(ctx, s)) lines.push({ text: `${label}：${value ?? ''}` })

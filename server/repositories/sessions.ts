@@ -30,14 +30,18 @@ export function sessionsRepo(db: DB, rules: SessionRules, clock: () => number) {
   const prune = db.prepare('DELETE FROM session WHERE last_seen <= @idleBefore OR created_at <= @createdBefore')
   const count = db.prepare('SELECT count(*) AS n FROM session')
 
+  let prunedAt = 0
   const pruneNow = () => {
     const at = clock()
+    prunedAt = at
     return prune.run({ idleBefore: at - rules.idleMs, createdBefore: at - rules.maxAgeMs }).changes
   }
 
   return {
     /** Opens a session for a member and returns its token; the member's oldest sessions beyond the cap end. */
     open(memberId: number): string {
+      // Log-ins also sweep, at most once a minute, besides the stand-in's timer.
+      if (clock() - prunedAt >= TOUCH_EVERY_MS) pruneNow()
       const token = randomBytes(24).toString('base64url')
       db.transaction(() => {
         insert.run({ hash: tokenHash(token), memberId, at: clock() })

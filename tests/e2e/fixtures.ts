@@ -33,7 +33,7 @@ interface TestFixtures {
   /**
    * Scripts the stand-in through a development control, e.g.
    * devSet('next-idcard', { image_status: 'normal' }), devSet('next-face', { fail: '人脸比对失败' }),
-   * devSet('app-version', { name: '1.4.0', version: 140 }), devSet('reset').
+   * devSet('app-version', { name: '1.4.0', version: 140 }), devSet('xss-corpus'), devSet('throttles/clear'), devSet('reset').
    */
   devSet: (path: string, body?: unknown) => Promise<unknown>
   /** Logs a demo learner in through the API and returns the session token. */
@@ -46,6 +46,9 @@ async function call(url: string, init?: RequestInit): Promise<unknown> {
   if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${res.status}: ${text}`)
   return text ? JSON.parse(text) : null
 }
+
+/** What a state change of the development controls must carry (they refuse anything a cross-site page could send). */
+const DEV_HEADERS = { 'content-type': 'application/json', 'x-vintaro-dev': '1' }
 
 let lastFile = ''
 
@@ -67,7 +70,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         url,
         dbPath,
         reset: async () => {
-          await call(`${url}/__dev/reset`, { method: 'POST' })
+          await call(`${url}/__dev/reset`, { method: 'POST', headers: DEV_HEADERS, body: '{}' })
         },
       })
       await app.close()
@@ -101,7 +104,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const p = path.replace(/^\/?(__dev\/)?/, '')
       return call(`${standIn.url}/__dev/${p}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: DEV_HEADERS,
         body: JSON.stringify(body ?? {}),
       })
     })
