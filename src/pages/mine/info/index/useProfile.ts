@@ -1,5 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
-import { addVideoFile, sendSMSCode } from '@/api/login'
+import { addVideoFile } from '@/api/login'
+import { say } from '@/account/notify'
+import { checkCodeRequest } from '@/account/rules'
+import { useCodeSender } from '@/account/useCodeSender'
 import { getUserProfile, resetPwd, updatePhone, updateUserInfo } from '@/api/profile'
 import type { MemberUser } from '@/api/types'
 import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
@@ -15,11 +18,6 @@ import { failureMsg, refusalText } from '../../shared/refusal'
 import { passwordProblem } from './passwordChecks'
 
 export type PhotoSource = 'camera' | 'album'
-
-export interface CodeControl {
-  startCountdown(): void
-  counting(): boolean
-}
 
 export interface Explainer {
   requestPermissions(id: string): unknown
@@ -43,7 +41,7 @@ export function profileBody(record: MemberUser): MemberUser {
 }
 
 /** The profile: the held member record, its saves and the dialogs that change it. */
-export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; code: Ref<CodeControl | null>; explainer: Ref<Explainer | null> }) {
+export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; explainer: Ref<Explainer | null> }) {
   const session = useUserStore()
   const record = ref<MemberUser>({})
   const passwords = reactive({ oldPassword: '', newPassword: '', newPassword2: '' })
@@ -154,31 +152,16 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; code:
   }
 
   // --- phone -----------------------------------------------------------------------------
-  async function sendPhoneCode(): Promise<void> {
-    const phone = String(record.value.phonenumber ?? '').trim()
-    if (deps.code.value?.counting()) {
-      void $modal.msgError('请勿重复发送！')
-      return
-    }
-    if (!phone) {
-      void $modal.msgError('请输入您的手机号码！')
-      return
-    }
-    if (!mobile(phone)) {
-      void $modal.msgError('请输入正确的手机号！')
-      return
-    }
-    $modal.loading('正在发送验证码')
-    try {
-      await sendSMSCode(phone)
-      $modal.closeLoading()
-      void $modal.msgSuccess('验证码发送成功！')
-      deps.code.value?.startCountdown()
-    } catch (reason) {
-      $modal.closeLoading()
-      void $modal.msgError('验证码发送失败' + failureMsg(reason))
-    }
-  }
+  // The shared code button, except that a failed send says so with the reason.
+  const phoneCode = useCodeSender({
+    phone: () => String(record.value.phonenumber ?? '').trim(),
+    check: checkCodeRequest,
+    refuse: say,
+    onSent: () => void $modal.msgSuccess('验证码发送成功！'),
+    onFailed: (reason) => void $modal.msgError('验证码发送失败' + failureMsg(reason)),
+    loadingText: '正在发送验证码',
+    modal: $modal,
+  })
 
   async function confirmPhone(): Promise<void> {
     const phone = String(record.value.phonenumber ?? '').trim()
@@ -248,7 +231,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; code:
   }
 
   return {
-    record, passwords, phoneOpen, passwordOpen, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
-    confirmEmail, sendPhoneCode, confirmPhone, openPassword, closePassword, confirmPassword,
+    record, passwords, phoneOpen, phoneCode, passwordOpen, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
+    confirmEmail, confirmPhone, openPassword, closePassword, confirmPassword,
   }
 }

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { articleList, cancellationAccount, getMemberInfo, sendSMSCode, validCodeCheck } from '@/api/login'
+import { articleList, cancellationAccount, getMemberInfo, validCodeCheck } from '@/api/login'
+import { useCodeSender } from '@/account/useCodeSender'
 import type { MemberUser } from '@/api/types'
 import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
 import { open } from '@/navigation/open'
@@ -13,13 +14,8 @@ export function cancellationPhone(value: unknown): boolean {
   return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
 }
 
-export interface CodeControl {
-  startCountdown(): void
-  counting(): boolean
-}
-
 /** The settings screen: its rows' data, logout and the account cancellation with its SMS check. */
-export function useSettings(tooltip: Ref<TooltipBoxExposed | null>, codeControl: Ref<CodeControl | null>) {
+export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
   const session = useUserStore()
   const loggedIn = session.isLoggedIn
   const aboutId = ref('')
@@ -66,23 +62,19 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>, codeControl:
     })
   }
 
-  async function sendCode(): Promise<void> {
-    if (codeControl.value?.counting()) {
-      void $modal.msgError('请勿重复发送！')
-      return
-    }
-    $modal.loading('正在发送验证码')
-    try {
-      await sendSMSCode(String(member.value.phonenumber ?? ''))
-      $modal.closeLoading()
-      void $modal.msgSuccess('验证码发送成功！')
-      codeControl.value?.startCountdown()
-    } catch (reason) {
-      $modal.closeLoading()
+  // The number was checked before the dialog opened; only a repeat within the countdown is refused.
+  const phoneCode = useCodeSender({
+    phone: () => String(member.value.phonenumber ?? ''),
+    check: (_phone, busy) => (busy ? { style: 'error', text: '请勿重复发送！' } : null),
+    refuse: (f) => void $modal.msgError(f.text),
+    onSent: () => void $modal.msgSuccess('验证码发送成功！'),
+    onFailed: (reason) => {
       const text = refusalText(reason)
       if (text) void $modal.msgError(text)
-    }
-  }
+    },
+    loadingText: '正在发送验证码',
+    modal: $modal,
+  })
 
   async function confirmCode(): Promise<void> {
     if (checking) return
@@ -121,5 +113,5 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>, codeControl:
     )
   }
 
-  return { loggedIn, aboutId, member, version, code, phoneCheckOpen, load, logOut, startCancellation, sendCode, confirmCode }
+  return { loggedIn, aboutId, member, version, code, phoneCheckOpen, phoneCode, load, logOut, startCancellation, confirmCode }
 }
