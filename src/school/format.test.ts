@@ -29,9 +29,10 @@ describe('school list entry', () => {
     expect(schoolDistance({ distance: 1.5 }, true)).toBe('1.5')
   })
 
-  it('places a relative picture path under the base address and keeps full addresses', () => {
+  it('places a relative picture path under the base address and keeps full addresses the picture rule allows', () => {
     expect(pictureUrl('/profile/a.png')).toBe(AppConfig.baseUrl + 'profile/a.png')
-    expect(pictureUrl('https://cdn.example.com/a.png')).toBe('https://cdn.example.com/a.png')
+    expect(pictureUrl(AppConfig.baseUrl + 'img/a.png')).toBe(AppConfig.baseUrl + 'img/a.png')
+    expect(pictureUrl('https://cdn.example.com/a.png')).toBe('')
     expect(pictureUrl('')).toBe('')
     expect(pictureUrl(undefined)).toBe('')
   })

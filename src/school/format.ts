@@ -1,13 +1,11 @@
 /** How a school list entry reads. */
 import type { SchoolListEntry } from '@/api/types'
 import { AppConfig } from '@/config'
+import { pictureAddress } from '@/utils/picture'
 
-/** A picture address from the server; relative paths live under the backend's base address. */
+/** A picture address from the server through the app's picture rule; "" (the placeholder) when it may not be loaded. */
 export function pictureUrl(path: unknown): string {
-  if (typeof path !== 'string' || !path.trim()) return ''
-  const p = path.trim()
-  if (/^(https?:|data:image\/|blob:)/i.test(p)) return p
-  return AppConfig.baseUrl + p.replace(/^\/+/, '')
+  return pictureAddress(path, AppConfig.baseUrl)
 }
 
 /** Kilometres to the school as shown after "距离我", or null when the server sent none (or 0, with `hideZero`). */

@@ -22,7 +22,7 @@ async function bundle(): Promise<string> {
     mode: 'standin',
     logLevel: 'silent',
     resolve: { alias: { '@': src } },
-    define: { 'import.meta.env.VITE_BASE_URL': JSON.stringify(BASE) },
+    define: { 'import.meta.env.VITE_BASE_URL': JSON.stringify(BASE), 'import.meta.env.VITE_CSP_HOSTS': JSON.stringify('https://cdn.example.com') },
     build: {
       write: false,
       minify: false,
@@ -86,6 +86,7 @@ describe('sanitizeHtml (in Chromium)', () => {
     ['srcset', '<img src="https://cdn.example.com/a.png" srcset="https://evil.example/a.png 2x">', '[srcset]'],
     ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '[src]'],
     ['a picture over http from another host', '<img src="http://evil.example/a.png">', '[src]'],
+    ['a picture over https from a host the app does not load from', '<img src="https://evil.example/pixel.gif">', '[src]'],
     ['an svg with script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
     ['a nested script inside kept content', '<div><span><script>1</script><img src=x onerror=alert(1)></span></div>', 'script, [onerror]'],
   ])('removes %s', async (_label, html, selector) => {

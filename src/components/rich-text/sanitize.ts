@@ -3,7 +3,7 @@
  * before it reaches the DOM; `RichText.vue` is the only place that renders the result.
  */
 import createDOMPurify, { type Config } from 'dompurify'
-import { AppConfig, settings } from '@/config'
+import { safeImageSrc } from '@/utils/picture'
 
 const FORBID_TAGS = [
   'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset',
@@ -30,27 +30,14 @@ function parse(value: string, base?: string): URL | null {
   }
 }
 
-function originOf(address: string): string | null {
-  return parse(address, typeof location !== 'undefined' ? location.href : undefined)?.origin ?? null
-}
-
-// Pictures may also come over plain http from our own backend or picture server (the stand-in has no TLS).
-const ownOrigins = new Set([originOf(AppConfig.baseUrl), originOf(settings.pictureBase)].filter((o): o is string => !!o))
-
 /** Whether a link address may be opened: only absolute https addresses. */
 export function isOpenableLink(href: string | null | undefined): href is string {
   const url = href ? parse(href.trim()) : null
   return url?.protocol === 'https:'
 }
 
-/** Resolves a picture address, or null when the picture may not be loaded. */
-export function safeImageSrc(src: string): string | null {
-  const url = parse(src.trim(), AppConfig.baseUrl)
-  if (!url) return null
-  if (url.protocol === 'https:') return url.href
-  if (url.protocol === 'http:' && ownOrigins.has(url.origin)) return url.href
-  return null
-}
+// Pictures follow the app's one rule for stored picture addresses.
+export { safeImageSrc }
 
 const purifier = createDOMPurify(typeof window !== 'undefined' ? window : undefined)
 

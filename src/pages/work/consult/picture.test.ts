@@ -5,7 +5,8 @@ describe('article pictures', () => {
   it.each([
     ['/profile/a.jpg', 'https://api.example.cn/profile/a.jpg'],
     ['profile/a.jpg', 'https://api.example.cn/profile/a.jpg'],
-    ['https://img.example.cn/b.png', 'https://img.example.cn/b.png'],
+    ['https://api.example.cn/img/b.png', 'https://api.example.cn/img/b.png'],
+    ['https://img.example.cn/b.png', ''],
     ['javascript:alert(1)', ''],
     ['//evil.example/c.png', ''],
     ['  ', ''],
