@@ -15,7 +15,7 @@ export const SCAN_NO_CAMERA = 11
 export const SCAN_NO_DECODER = 12
 
 interface Detector {
-  detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string }>>
+  detect(source: ImageBitmapSource): Promise<Array<{ rawValue: string }>>
 }
 
 // Nothing found for this long: the hint asks the learner to try again.
@@ -27,7 +27,11 @@ async function nativeDetector(): Promise<Detector | null> {
   if (!Native) return null
   try {
     const formats = (await Native.getSupportedFormats?.()) ?? []
-    return formats.includes('qr_code') ? new Native({ formats: ['qr_code'] }) : null
+    if (!formats.includes('qr_code')) return null
+    const native = new Native({ formats: ['qr_code'] })
+    // Some desktop builds list the format but have no detection service: one blank frame tells.
+    await native.detect(new ImageData(1, 1))
+    return native
   } catch {
     return null
   }
