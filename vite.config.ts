@@ -7,7 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { screensPlugin } from './scripts/vite-screens'
+import { screensPlugin } from './scripts/vite-screens.ts'
 
 // Paths the stand-in answers; `npm run dev` forwards them so the app and API share an origin.
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080'

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { pages } from '../src/navigation/routes'
+import { pages } from '../src/navigation/routes.ts'
 
 const ID = 'virtual:screens'
 const RESOLVED = '\0' + ID

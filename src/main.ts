@@ -60,6 +60,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   // 6. The entry screen, or the screen the start address names.
   await launch(window)
+  // The phone shell keeps its splash screen up until the first screen has been drawn.
+  requestAnimationFrame(() => device.shown?.())
 }
 
 start().catch((error: unknown) => console.error('[start-up] the app could not start', error))

@@ -19,17 +19,37 @@ if (import.meta.env.MODE !== 'production') {
   if (typeof window !== 'undefined') window.__vintaroDevice = control
 }
 
-/** The phone's services. */
-export const device: Device = createWebDevice({ sim })
+/** The phone's services: the web layer until start-up finds the phone shell (then its native layer). */
+export let device: Device = createWebDevice({ sim })
 
 /** The simulated phone's control (development and test builds), else null. */
 export const deviceControl: DeviceControl | null = control
 
 let ready: Promise<void> | null = null
 
-/** Loads the storage copies and system information; main.ts awaits it before mounting. */
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean
+}
+
+/** The Android or iOS shell announces itself before the page's scripts run. */
+export function runsInPhoneShell(): boolean {
+  const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform()
+}
+
+async function start(): Promise<void> {
+  if (runsInPhoneShell()) {
+    const { createNativeDevice } = await import('./native')
+    device = createNativeDevice({
+      wechat: { appId: import.meta.env.VITE_WECHAT_APP_ID ?? '', universalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '' },
+    })
+  }
+  await device.init()
+}
+
+/** Picks the device and loads its storage copies and system information; main.ts awaits it before mounting. */
 export function initDevice(): Promise<void> {
-  ready ??= device.init()
+  ready ??= start()
   return ready
 }
 

@@ -270,4 +270,6 @@ export interface Device {
   back: BackButton
   orientation: ScreenOrientation
   sheet: ActionSheet
+  /** The first screen has been drawn (the phone shell hides its splash screen). */
+  shown?(): void
 }
