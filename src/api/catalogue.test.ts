@@ -47,7 +47,7 @@ const table: Array<[string, () => Promise<unknown>, Wire]> = [
   ['appFee', () => api.appFee({ id: 1, schoolScore: 5, schoolLabel: '01,02' }), { url: `${B}apiPc/drivSchool/fee/appFee`, body: '{"id":1,"schoolScore":5,"schoolLabel":"01,02"}' }],
   ['appFeeAll', () => api.appFeeAll('ORD2024001'), { url: `${B}apiPc/drivSchool/fee/appFeeAll`, body: 'ORD2024001' }],
   ['appleLogin', () => api.appleLogin({ openId: 'o1', info: '{"a":1}', ...device }), { url: `${B}/apple/login`, body: `{"openId":"o1","info":"{\\"a\\":1}",${deviceJson}}` }],
-  ['articleList', () => api.articleList({ title: '', categoryCode: 'xw', status: '0', pageNum: 2 }), { url: `${B}apiPc/drivCms/article/list?title=&categoryCode=xw&status=0&pageNum=2` }],
+  ['articleList', () => api.articleList({ title: '', categoryCode: 'xw', status: '0', pageNum: 2 }), { url: `${B}apiPc/drivCms/article/list?title=&categoryCode=xw&status=0&pageNum=2`, timeout: 3000 }],
   ['baiduCard', () => api.baiduCard('/up/card.jpg'), { url: `${B}apiPc/file/baiduCardV2?folderPath=%2Fup%2Fcard.jpg` }],
   ['cancellationAccount', () => api.cancellationAccount(), { url: `${B}apiPc/system/user/cancellationAccount` }],
   ['carTerminalScan', () => api.carTerminalScan(report), { url: `${B}apiPc/drivScan/successResult/carTerminalScan`, body: JSON.stringify(report) }],

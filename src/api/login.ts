@@ -128,9 +128,9 @@ export function appleLogin(data: AppleLoginRequest): Promise<ThirdPartyLoginResp
   return request<ThirdPartyLoginResponse>({ url: '/apple/login', method: 'post', data })
 }
 
-/** Articles of a category (query: `categoryCode`, or the news tab's search). */
+/** Articles of a category (query: `categoryCode`, or the news tab's search); gives up after 3 s like the school list. */
 export function articleList(query: ArticleListQuery): Promise<PageResponse<Article>> {
-  return request({ url: 'apiPc/drivCms/article/list', method: 'post', params: query })
+  return request({ url: 'apiPc/drivCms/article/list', method: 'post', params: query, timeout: 3000 })
 }
 
 /** Has the server read an uploaded identity-card photo. */

@@ -6,7 +6,7 @@ import { AppConfig } from '@/config'
 // Node cannot load the CSS that the auto-imported Vant styles pull in.
 vi.mock('vant/es/loading/style/index', () => ({}))
 
-import WebPage from './WebPage.vue'
+import WebPage, { WEB_PAGE_LOAD_TIMEOUT } from './WebPage.vue'
 import { articlePageUrl } from './address'
 
 afterEach(() => {
@@ -62,6 +62,42 @@ describe('WebPage', () => {
     await nextTick()
     expect(w.find('iframe').exists()).toBe(false)
     expect(w.find('[role="alert"]').text()).toContain('页面地址缺失')
+  })
+
+  it('ends a page that never answers in "加载失败" after the load time-out, and a retry asks again', async () => {
+    const src = articlePageUrl('news', 8)
+    const w = await mountAt(src)
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    const first = w.find('iframe').element
+    expect(w.text()).toContain('加载中...')
+    vi.advanceTimersByTime(WEB_PAGE_LOAD_TIMEOUT - 1)
+    await nextTick()
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(w.find('[role="alert"]').text()).toContain('加载失败')
+    expect(w.text()).not.toContain('加载中...')
+
+    await w.find('button.web-page__retry').trigger('click')
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.text()).toContain('加载中...')
+    expect(w.find('iframe').element).not.toBe(first)
+    expect(w.find('iframe').attributes('src')).toBe(src)
+    await w.find('iframe').trigger('load')
+    vi.advanceTimersByTime(WEB_PAGE_LOAD_TIMEOUT * 2)
+    await nextTick()
+    expect(w.text()).not.toContain('加载中...')
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('a page that arrives late still replaces the failure', async () => {
+    const w = await mountAt(articlePageUrl('news', 9))
+    vi.advanceTimersByTime(200 + WEB_PAGE_LOAD_TIMEOUT)
+    await nextTick()
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    await w.find('iframe').trigger('load')
+    expect(w.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('runs the given back action from the arrow', async () => {
