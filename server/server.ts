@@ -1,7 +1,7 @@
 // `npm start`: serves the built app and the API on http://localhost:8080 (PORT overrides; --db PATH picks the file).
 import { resolve } from 'node:path'
 import { buildApp } from './app.ts'
-import { defaultDbPath, settings } from './config.ts'
+import { defaultDbPath, defaultLimits, settings } from './config.ts'
 import { DEMO_ACCOUNTS } from './seed/members.ts'
 
 function argValue(name: string): string | undefined {
@@ -41,6 +41,7 @@ try {
 }
 
 console.log(`\nVintaro stand-in: http://localhost:${port}  (database ${dbPath})`)
+if (!defaultLimits.throttle) console.log('Throttles lifted (VINTARO_THROTTLE=off): SMS sending and log-in attempts are not limited.')
 console.log(`Demo learners, password "${settings.demoPassword}":`)
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.what}`)
 
