@@ -33,6 +33,18 @@ describe('orders and transfers', () => {
     expect(await h.json('apiPc/drivSchool/fee/appFeeById', { token: other, body: 'F1002' })).toEqual({ code: 500, msg: '划拨记录不存在' })
   })
 
+  it("another learner can neither read nor change a transfer: not found, and nothing moves", async () => {
+    const other = await h.login('13800000003')
+    const { data } = await h.json<{ data: { drivFee: Fee } }>('apiPc/drivSchool/fee/appFeeById', { token, body: 'F1002' })
+    const refused = { code: 500, msg: '划拨记录不存在' }
+    expect(await h.json('apiPc/drivSchool/fee/appFeeClassHourByFeeId', { token: other, body: 'F1003' })).toEqual(refused)
+    expect(await h.json('apiPc/drivSchool/fee/appFee', { token: other, body: data.drivFee })).toEqual(refused)
+    expect(await h.json('apiPc/drivSchool/fee/appFeeAll', { token: other, body: 'VT2026030200001' })).toEqual({ code: 500, msg: '订单不存在' })
+    const complaint = { fileUrls: [], feeId: 'F1002', object: '01', complaintContent: '别人的划拨', fileIds: '', label: '01' }
+    expect(await h.json('apiPc/school/complaint/submit', { token: other, body: complaint })).toEqual(refused)
+    expect((await fees('01')).total).toBe(2)
+  })
+
   it('getFeeById takes the bare id and answers the record with the auto-transfer hours', async () => {
     const r = await h.json<{ data: { drivFee: Fee; feeTime: number } }>('apiPc/drivSchool/fee/appFeeById', { token, body: 'F1003' })
     expect(r.data.drivFee).toMatchObject({ id: 'F1003', state: '01', objectType: '02' })
