@@ -48,6 +48,7 @@ import type {
   ScanReport,
   School,
   SchoolListEntry,
+  PageQuery,
   RelaxedSchoolListQuery,
   SchoolListQuery,
   SignupCoachRequest,
@@ -69,10 +70,7 @@ function bare(value: Id | null | undefined): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export interface PageQuery {
-  pageNum: number
-  pageSize: number
-}
+export type { PageQuery }
 
 /** A paged list's query fields, always in this order. */
 function pageParams(page: PageQuery): QueryRecord {

@@ -247,6 +247,12 @@ export interface SchoolListQuery {
   maxPrice?: number
 }
 
+/** The page fields of a paged list's query string. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
 /** Body of the second, relaxed school query after an empty first page; the longitude travels as `lng` here. */
 export interface RelaxedSchoolListQuery {
   area: string

@@ -1,6 +1,7 @@
 /** Districts and licence types of a city (`getArea`), for the filter panel's chips. */
 import { shallowRef } from 'vue'
 import { useLatest } from '@/composables/useLatest'
+import { logUnexpected } from '@/utils/logger'
 import { getArea as defaultGetArea } from '@/api/login'
 import type { AreaItem, LicenceChoice } from '@/api/types'
 
@@ -18,8 +19,9 @@ export function useAreaChoices(getArea: typeof defaultGetArea = defaultGetArea) 
       const res = answer.value
       areaList.value = Array.isArray(res?.data?.area) ? res.data.area : []
       dictList.value = Array.isArray(res?.data?.dictList) ? res.data.dictList : []
-    } catch {
-      // The request client has reported it; the panel keeps the chips it had.
+    } catch (reason) {
+      // The request client has reported its own failures; the panel keeps the chips it had.
+      logUnexpected('districts')(reason)
     }
   }
 

@@ -8,6 +8,7 @@ import { useAreaChoices } from '@/school/useAreaChoices'
 import { useSchoolFilters } from '@/school/useSchoolFilters'
 import { choices } from '@/utils/dict'
 import { headerLabel } from './label'
+import { logUnexpected } from '@/utils/logger'
 
 export const DEFAULT_CAR_TYPE = '01'
 
@@ -42,7 +43,7 @@ export function useHomeFilters() {
         licenceTypes.value = choices(res?.data?.driver_license_type)
         cities.value = choices(res?.data?.app_city)
       })
-      .catch(() => undefined)
+      .catch(logUnexpected('home dictionaries'))
     if (!stored.carType.get()) stored.carType.set(DEFAULT_CAR_TYPE)
     if (!stored.city.get()) stored.city.set(defaultCity)
   }

@@ -12,6 +12,7 @@ import type { Notice } from '@/api/types'
 import { carTypeFromTraintype, openMemberRecord, type SignupMember } from '@/utils/memberRecord'
 import { failureText } from '@/utils/request'
 import { empty, mobile } from '@/utils/validate'
+import { logUnexpected } from '@/utils/logger'
 
 /** What the checks need from the notice popup and the confirm tooltip. */
 export interface NoticeOpener {
@@ -87,12 +88,15 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
           countdown: 10,
           // The very list goes back, not a copy of what was shown.
           confirm: () => {
-            readMessages(list).catch(() => undefined)
+            readMessages(list).catch(logUnexpected('notices read'))
             settle()
           },
         })
       })
-      .catch(() => settle())
+      .catch((reason: unknown) => {
+        settle()
+        logUnexpected('notices')(reason)
+      })
   }
 
   function warnAboutFees(member: SignupMember): void {
@@ -108,7 +112,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
           }),
         )
       })
-      .catch(() => undefined)
+      .catch(logUnexpected('fee warning'))
   }
 
   function loadMember(): void {
@@ -125,7 +129,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
         deps.refreshCache()
         warnAboutFees(member)
       })
-      .catch(() => undefined)
+      .catch(logUnexpected('sign-up member record'))
   }
 
   /** Runs the checks of one creation; the two requests run side by side. */
@@ -165,7 +169,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
         showCancel: false,
         confirmText: '确定',
         confirm: () => {
-          deps.logOutAndRelaunch().catch(() => undefined)
+          deps.logOutAndRelaunch().catch(logUnexpected('log-out after the phone change'))
         },
       })
     } catch (reason) {

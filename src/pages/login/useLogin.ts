@@ -13,6 +13,7 @@ import { deviceRecord } from '@/utils/deviceRecord'
 import { blockingToast, openBindingPrompt, say } from '@/account/notify'
 import { THIRD_PARTY_AGREEMENT, bindPhoneUrl, checkPasswordLogin, initialMode, otherWays, thirdPartyOutcome, type LoginMode } from '@/account/rules'
 import { failureText } from '@/utils/request'
+import { logUnexpected } from '@/utils/logger'
 
 /** The login screen; `userStore` is the session store (a test may hand in its own). */
 export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login' | 'GetInfo' | 'adoptToken' | 'isLoggedIn'> = useUserStore()) {
@@ -70,7 +71,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
       .then((saved) => {
         if (saved && typeof saved.password === 'string' && !form.password) form.password = saved.password
       })
-      .catch(() => {})
+      .catch(logUnexpected('remembered password'))
   })
 
   async function afterLogin() {
@@ -106,7 +107,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
     if (remember.value) {
       const username = form.username.trim()
       stored.username.set(username)
-      void device.credentials.save(username, form.password).catch(() => {})
+      void device.credentials.save(username, form.password).catch(logUnexpected('remembering the password'))
     }
     $modal.closeLoading()
     try {
