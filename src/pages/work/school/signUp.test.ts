@@ -92,6 +92,16 @@ describe('sign-up form loading', () => {
     expect(field(s, '请输入电子邮箱')).toBe('13800000002@qq.com')
     expect(field(s, '请输入邮编')).toBe('310000')
   })
+
+  it('fetches the member record when the session holds no phone number yet', async () => {
+    const s = await mountScreen(SignUp, {
+      query: { id: 'C1' },
+      api: { ...api(), '/apiPc/getMemberInfo': { code: 200, user: { phonenumber: '13800000003' } } },
+      loggedIn: true,
+    })
+    expect(field(s, '请输入手机号码')).toBe('13800000003')
+    expect(field(s, '请输入电子邮箱')).toBe('13800000003@qq.com')
+  })
 })
 
 describe('identity card recognition', () => {

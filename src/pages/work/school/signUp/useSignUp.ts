@@ -9,6 +9,7 @@ import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog, showConfirm } from '@/utils/common'
 import { failureText, RequestError } from '@/utils/request'
+import { empty } from '@/utils/validate'
 import { firstFailure } from './checks'
 import { readCard } from './idCard'
 
@@ -84,7 +85,6 @@ export function useSignUp(deps: SignUpDeps) {
         school.value = s
         banks.value = list<Bank>(s.drivSchoolBankList)
         branches.value = list<Branch>(s.drivSchoolBranchList)
-        const phone = store.user1?.phonenumber ?? ''
         Object.assign(form, {
           schoolId: s.id,
           profitDistribution: s.profitDistribution,
@@ -96,12 +96,26 @@ export function useSignUp(deps: SignUpDeps) {
           cost: c.amount,
           traintype: c.carType,
           carName: c.carName,
-          phone,
         })
-        // Without a phone number there is no address to suggest.
-        if (phone) form.email = phone + settings.mailDomain
+        void fillPhone()
       })
       .catch(() => {})
+  }
+
+  /** The learner's phone and the suggested mail address; the member record is fetched when the session has none yet. */
+  async function fillPhone(): Promise<void> {
+    let phone = store.user1?.phonenumber ?? ''
+    if (!phone && store.isLoggedIn) {
+      try {
+        await store.GetInfo()
+        phone = store.user1?.phonenumber ?? ''
+      } catch {
+        // Reported by the request client; the field stays empty.
+      }
+    }
+    form.phone = phone
+    // Without a phone number there is no address to suggest.
+    if (phone && empty(form.email)) form.email = phone + settings.mailDomain
   }
 
   function clearPicture(kind: PictureKind) {
