@@ -9,6 +9,7 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
     await page.addInitScript(() => {
       window.__vintaroDeviceInit = { platform: 'android', wechat: { installed: true } }
     })
+    await page.clock.install()
     await page.goto('/#/pages/login')
     const login = loginScreen(page)
     // WeChat installed: the screen opens in WeChat mode, with the password mode offered below.
@@ -21,7 +22,7 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
 
     await login.getByRole('checkbox', { name: '请阅读' }).click()
     await login.getByRole('button', { name: '微信一键登录' }).click()
-    const prompt = page.locator('.van-dialog')
+    const prompt = page.getByRole('dialog')
     await expect(prompt.getByText('根据国家相关规定，登陆需要绑定手机号')).toBeVisible()
     await prompt.getByRole('button', { name: '去绑定' }).click()
 
@@ -38,7 +39,8 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
     await bind.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByText('验证码发送成功，有效期5分钟！')).toBeVisible()
     await expect(bind.getByText('60秒后可重新获取')).toBeVisible()
-    await expect(bind.getByText('59秒后可重新获取')).toBeVisible({ timeout: 3000 })
+    await page.clock.runFor(1000)
+    await expect(bind.getByText('59秒后可重新获取')).toBeVisible()
 
     const code = await devSmsCode('13800000002')
     expect(code).toMatch(/^\d+$/)
@@ -64,8 +66,8 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
     const login = loginScreen(page)
     await login.getByRole('checkbox', { name: '请阅读' }).click()
     await login.getByRole('button', { name: '微信一键登录' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
-    await expect(page.locator('.van-dialog')).toBeHidden()
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+    await expect(page.getByRole('dialog')).toBeHidden()
     await expect(page).toHaveURL(/#\/pages\/login$/)
     await expect(login).toBeVisible()
   })
@@ -82,7 +84,7 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
     await login.getByRole('button', { name: '苹果登录' }).click()
     await login.getByRole('checkbox', { name: '请阅读' }).click()
     await login.getByRole('button', { name: '通过 Apple 登录' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '去绑定' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '去绑定' }).click()
 
     await expect(page).toHaveURL(/#\/pages\/bindPhone\?unionid=apple-user-1&bindType=2$/)
     const bind = bindScreen(page)

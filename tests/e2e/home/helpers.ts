@@ -23,10 +23,12 @@ export function recordListRequests(page: Page): Array<Record<string, unknown>> {
   return bodies
 }
 
-/** Waits out the notice popup's countdown and acknowledges it. */
+/** Runs the notice popup's ten-second countdown on the page clock (installed by the test) and acknowledges it. */
 export async function acknowledgeNotices(page: Page): Promise<void> {
+  await page.locator('.notice-popup').waitFor({ state: 'visible' })
+  await page.clock.runFor(10_000)
   const button = page.locator('.notice-popup').getByRole('button', { name: '确定' })
-  await button.click({ timeout: 15_000 })
+  await button.click()
   await page.locator('.notice-popup').waitFor({ state: 'hidden' })
 }
 

@@ -3,8 +3,10 @@ import { acknowledgeNotices, openAsLearner } from './helpers'
 
 test.describe('home screen learner checks', () => {
   // Each test reads and changes a learner's own data: start every one from the seed.
-  test.beforeEach(async ({ standIn }) => {
+  test.beforeEach(async ({ standIn, page }) => {
     await standIn.reset()
+    // The notices count down ten seconds: the tests run them on the page clock.
+    await page.clock.install()
   })
 
   test('the phone panel comes back whenever the home screen is shown again', async ({ page, apiLogin }) => {
@@ -58,7 +60,6 @@ test.describe('home screen learner checks', () => {
   })
 
   test('unread notices and the fee warning greet an enrolled learner', async ({ page, apiLogin }) => {
-    test.setTimeout(45_000)
     const read: unknown[] = []
     page.on('request', (req) => {
       if (req.url().includes('/school/message/readMessages')) read.push(req.postDataJSON())
@@ -71,8 +72,10 @@ test.describe('home screen learner checks', () => {
     const noticeButton = page.getByRole('button', { name: /^(\d+秒|确定)$/ }).filter({ hasText: /秒/ })
     await expect(noticeButton).toHaveText('10秒')
     await expect(noticeButton).toBeDisabled()
+    await page.clock.runFor(1000)
     await expect(noticeButton).toHaveText('9秒')
-    await expect(page.getByRole('button', { name: /^\d+秒$/ })).toHaveCount(0, { timeout: 12_000 })
+    await page.clock.runFor(9000)
+    await expect(page.getByRole('button', { name: /^\d+秒$/ })).toHaveCount(0)
 
     // The notice popup's button, now enabled, confirms; the very list goes back.
     const popupConfirm = page.locator('.notice-popup').getByRole('button', { name: '确定' })

@@ -21,7 +21,7 @@ test.describe('an expired session', () => {
       if (req.url().endsWith('/apiPc/logout')) logouts.push(req.headers()['token'] ?? '')
     })
     await openWithStaleToken(page)
-    const dialog = page.locator('.van-dialog').filter({ hasText: question })
+    const dialog = page.getByRole('dialog').filter({ hasText: question })
     await expect(dialog).toBeVisible()
     await expect(dialog).toHaveCount(1)
 
@@ -36,7 +36,7 @@ test.describe('an expired session', () => {
 
   test('cancelling keeps the token and the screen', async ({ page }) => {
     await openWithStaleToken(page)
-    const dialog = page.locator('.van-dialog').filter({ hasText: question })
+    const dialog = page.getByRole('dialog').filter({ hasText: question })
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     await expect(page).toHaveURL(/#\/pages\/index$/)

@@ -134,9 +134,9 @@ test.describe('app upgrade', () => {
       window.__vintaroDeviceInit = { platform: 'ios', appVersionCode: 138 }
     })
     await openAsLearner(page, await apiLogin('13800000002'))
-    const dialog = page.locator('.van-dialog')
+    const dialog = page.getByRole('dialog')
     await expect(dialog).toBeVisible()
-    await expect(dialog.locator('.van-dialog__header')).toHaveText('发现新版本 1.4.0')
+    await expect(dialog.getByText('发现新版本 1.4.0', { exact: true })).toBeVisible()
     await expect(dialog).toContainText('请到App store进行升级')
     await expect(dialog.getByRole('button')).toHaveCount(1)
     await dialog.getByRole('button', { name: '确定' }).click()
