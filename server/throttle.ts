@@ -14,8 +14,6 @@ export interface LoginGate {
 export interface Throttles {
   /** Takes one send from the address's hourly allowance; a refusal text when it is used up. */
   takeSend(req: FastifyRequest): Promise<string | null>
-  /** Gives back a send that did not happen (a refused phone). */
-  giveBackSend(req: FastifyRequest): Promise<void>
   /** Reserves a log-in attempt of `account` from the request's address. */
   loginAttempt(req: FastifyRequest, account: string): Promise<LoginGate>
   /** Forgets every count (the development reset). */
@@ -45,9 +43,6 @@ export function createThrottles(app: FastifyInstance, limits: Limits): Throttles
       if (!limits.throttle) return null
       const r = await sends(req)
       return !r.isAllowed && r.isExceeded ? '验证码发送次数过多，请稍后再试' : null
-    },
-    async giveBackSend(req) {
-      if (limits.throttle) await sends(req, { refund: true })
     },
     async loginAttempt(req, account) {
       if (!limits.throttle) return open
