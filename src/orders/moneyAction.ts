@@ -3,6 +3,7 @@
  * then either a success toast and a way on, or an error toast and the screen as it was.
  */
 import { $modal } from '@/plugins/modal'
+import { logUnexpected } from '@/utils/logger'
 import { askToConfirm, failedWith } from './messages'
 import { singleFlight } from './singleFlight'
 
@@ -48,6 +49,7 @@ export function useMoneyAction(deps: MoneyActionDeps = defaultMoneyDeps) {
       try {
         await steps.send()
       } catch (reason) {
+        logUnexpected(steps.pending)(reason)
         deps.closeLoading()
         void deps.msgError(failedWith(steps.failed, reason))
         return

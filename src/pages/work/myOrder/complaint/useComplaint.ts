@@ -6,12 +6,13 @@ import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
 import { failureText } from '@/utils/request'
+import { logUnexpected } from '@/utils/logger'
 import { uploadNew } from '@/utils/upload'
 import { complaintProblem } from '@/orders/complaintChecks'
 import { loadDicts } from '@/orders/dicts'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
-import { blockingToast } from '@/orders/messages'
+import { blockingToast, loadFailureText, MissingRecord } from '@/orders/messages'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
 export const MAX_PICTURES = 3
@@ -75,10 +76,10 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
     try {
       const res = await getFeeById(form.feeId)
       const record = res?.data?.drivFee
-      if (!record || typeof record !== 'object') throw new Error('划拨记录不存在')
+      if (!record || typeof record !== 'object') throw new MissingRecord('划拨记录不存在')
       fee.value = record
     } catch (reason) {
-      feeFailed.value = failureText(reason, reason instanceof Error ? reason.message : '') || '加载失败'
+      feeFailed.value = loadFailureText(reason, 'complaint transfer')
     } finally {
       deps.closeLoading()
     }
@@ -94,7 +95,7 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
         labels.value = labelChoices(d.driv_complaint_label)
       })
       // Without them the submission stops at the target check.
-      .catch(() => {})
+      .catch(logUnexpected('complaint dictionaries'))
     return loadFee()
   }
 

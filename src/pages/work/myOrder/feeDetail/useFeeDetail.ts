@@ -5,11 +5,12 @@ import type { DictEntry, FeeClassHour, FeeRecord } from '@/api/types'
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
-import { failureText } from '@/utils/request'
+import { logUnexpected } from '@/utils/logger'
 import { loadDicts } from '@/orders/dicts'
 import { ratingEditable } from '@/orders/feeRules'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
+import { loadFailureText, MissingRecord } from '@/orders/messages'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
 export const FEE_DETAIL_DICTS = [
@@ -73,13 +74,13 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
       courseDict.value = dicts.class_hour_course_type ?? []
       const res = await getFeeById(feeId.value)
       const fee = res?.data?.drivFee
-      if (!fee || typeof fee !== 'object') throw new Error('划拨记录不存在')
+      if (!fee || typeof fee !== 'object') throw new MissingRecord('划拨记录不存在')
       record.value = { ...fee }
       autoHours.value = res?.data?.feeTime ?? ''
       schoolLabels.value = labelChoices(dicts.driv_school_label, fee.schoolLabel)
       coachLabels.value = labelChoices(dicts.driv_coach_label, fee.coachLabel)
     } catch (reason) {
-      failed.value = failureText(reason, reason instanceof Error ? reason.message : '') || '加载失败'
+      failed.value = loadFailureText(reason, 'transfer detail')
     } finally {
       deps.closeLoading()
       loading.value = false
@@ -109,8 +110,9 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     try {
       const res = await getFeeClassHourByFeeId(feeId.value)
       hours.value = Array.isArray(res?.data) ? res.data : []
-    } catch {
+    } catch (reason) {
       // The request client has said why; the next tap asks again.
+      logUnexpected('class hours')(reason)
     } finally {
       deps.closeLoading()
       hoursLoading.value = false
