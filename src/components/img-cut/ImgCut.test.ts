@@ -12,7 +12,7 @@ const URL_UPLOAD = AppConfig.baseUrl + 'apiPc/common/uploadNew'
 // The real crop control needs a layout engine; this one confirms a fixed picture when told to.
 const CropStub = defineComponent({
   name: 'CropControl',
-  props: { src: String, cutRatio: Array, cropWidth: Number, cropHeight: Number },
+  props: { src: { type: String, default: '' }, cutRatio: { type: Array, default: () => [] }, cropWidth: { type: Number, default: 0 }, cropHeight: { type: Number, default: 0 } },
   emits: ['uploadSuccess', 'reselect'],
   setup(props, { emit }) {
     return () =>

@@ -24,7 +24,7 @@ test('every way back from a half-filled sign-up form asks first, and cancel keep
     ['header', () => form.getByRole('button', { name: '返回' }).first().click()],
     ['bottom bar', () => form.locator('.sign-up__bar').getByRole('button', { name: '返回' }).click()],
     ['system back', () => page.evaluate(() => window.__vintaroDevice!.pressBack())],
-    ['browser back', () => page.goBack()],
+    ['browser back', async () => void (await page.goBack())],
   ]
   for (const [way, press] of ways) {
     await press()
