@@ -187,7 +187,10 @@ describe('enrolment, member record and training', () => {
     const q = (body: Record<string, unknown>) => h.json<{ rows: { courseType: string; endDate: string | null }[]; total: number; msg?: string }>('//apiPc/classRecord/record/listByApp?pageNum=1&pageSize=10', { token, body })
     const base = { trainTypeValue: '06', studentIdcard: '330106199001310012', signupId: 'SU20260302001' }
     const two = await q({ ...base, part: '2', courseType: '1,3' })
-    expect(two.total).toBe(6)
+    expect(two.total).toBe(14)
+    expect(two.rows).toHaveLength(10)
+    const second = await h.json<{ rows: unknown[] }>('//apiPc/classRecord/record/listByApp?pageNum=2&pageSize=10', { token, body: { ...base, part: '2', courseType: '1,3' } })
+    expect(second.rows).toHaveLength(4)
     expect(new Set(two.rows.map((r) => r.courseType))).toEqual(new Set(['1', '3']))
     expect(two.rows.some((r) => r.endDate === null)).toBe(true)
     expect((await q({ ...base, part: '1', courseType: '4' })).total).toBe(3)

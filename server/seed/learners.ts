@@ -177,6 +177,8 @@ export function seedLearners(db: DB): void {
   rec('2', '1', '2026-04-28', 90, '0', '5', { mileage: null, noEnd: true })
   rec('2', '3', '2026-04-30', 60, '1', '1')
   rec('2', '3', '2026-05-02', 30, '2', '5', { sim: null })
+  // Earlier subject-2 lessons: enough rows for the class-hour list to need a second page.
+  for (let d = 1; d <= 8; d++) rec('2', '1', `2026-04-${String(d + 1).padStart(2, '0')}`, 60, '1', '1', { coach: '张伟' })
   rec('3', '1', '2026-06-10', 120, '1', '1', { coach: '李志强', plate: '浙A5678学' })
   rec('3', '1', '2026-06-12', 120, '1', '5')
   rec('3', '1', '2026-06-14', 60, '1', '1', { coach: null, plate: null })

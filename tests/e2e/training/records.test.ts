@@ -28,4 +28,8 @@ test('training records: the tiles, then the class hours of subject 2 page by pag
   await expect(page.getByText('轨迹异常，本学时不予认定')).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('train-records-detail.png'), animations: 'disabled' })
   expect(pages[0]).toBe('1')
+  // The fourteenth and last lesson of subject 2 comes with the second page.
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(14)
+  expect(pages).toEqual(['1', '2'])
 })
