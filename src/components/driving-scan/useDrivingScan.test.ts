@@ -78,7 +78,7 @@ function setup(options: { phone?: DeepPartial<DeviceSimState>; answers?: Partial
     simulatorScan: { code: 200, msg: '扫码成功' },
     ...options.answers,
   }
-  const answer = (fn: keyof ScanApi) => async (body: object) => {
+  const answer = (fn: keyof ScanApi) => async (body: object): Promise<ApiResponse<never>> => {
     // The body as it goes on the wire: field order and dropped undefined fields.
     const wire = JSON.parse(JSON.stringify(body)) as Record<string, unknown>
     sent.push({ fn, body: wire })
@@ -87,7 +87,7 @@ function setup(options: { phone?: DeepPartial<DeviceSimState>; answers?: Partial
     if (next === undefined) throw new Error(`no answer for ${fn}`)
     const value = typeof next === 'function' ? next(wire) : next
     if (value.code !== 200) throw value.code === 500 ? value : value.code
-    return value
+    return value as ApiResponse<never>
   }
   const api: ScanApi = {
     scanTheCodeByApp: answer('scanTheCodeByApp'),

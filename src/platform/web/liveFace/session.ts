@@ -13,18 +13,13 @@ type FaceApi = typeof import('@vladmandic/face-api')
 
 let modelsReady: Promise<FaceApi> | null = null
 
-async function loadNet(api: FaceApi, net: { loadFromWeightMap(map: unknown): void }, manifestUrl: string, binUrl: string): Promise<void> {
-  const [manifest, weights] = await Promise.all([
-    fetch(manifestUrl).then((r) => {
-      if (!r.ok) throw new Error(`model manifest ${r.status}`)
-      return r.json() as Promise<Array<{ weights: Parameters<FaceApi['tf']['io']['decodeWeights']>[1] }>>
-    }),
-    fetch(binUrl).then((r) => {
-      if (!r.ok) throw new Error(`model weights ${r.status}`)
-      return r.arrayBuffer()
-    }),
-  ])
-  const specs = manifest.flatMap((group) => group.weights)
+type WeightSpecs = Parameters<FaceApi['tf']['io']['decodeWeights']>[1]
+
+async function loadNet(api: FaceApi, net: { loadFromWeightMap(map: unknown): void }, manifest: Array<{ weights: unknown[] }>, binUrl: string): Promise<void> {
+  const response = await fetch(binUrl)
+  if (!response.ok) throw new Error(`model weights ${response.status}`)
+  const weights = await response.arrayBuffer()
+  const specs = manifest.flatMap((group) => group.weights) as WeightSpecs
   net.loadFromWeightMap(api.tf.io.decodeWeights(weights, specs))
 }
 
@@ -33,9 +28,9 @@ export function loadModels(): Promise<FaceApi> {
   modelsReady ??= (async () => {
     const [api, detManifest, detBin, marksManifest, marksBin] = await Promise.all([
       import('@vladmandic/face-api'),
-      import('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url'),
+      import('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json'),
       import('@vladmandic/face-api/model/tiny_face_detector_model.bin?url'),
-      import('@vladmandic/face-api/model/face_landmark_68_model-weights_manifest.json?url'),
+      import('@vladmandic/face-api/model/face_landmark_68_model-weights_manifest.json'),
       import('@vladmandic/face-api/model/face_landmark_68_model.bin?url'),
     ])
     // Some backends start asynchronously; the typings leave `ready` out.
