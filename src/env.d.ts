@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_LOGIN_FOOTER_1: string
   readonly VITE_LOGIN_FOOTER_2: string
   readonly VITE_ABOUT_TEXT: string
+  readonly VITE_ABOUT_NAME?: string
+  readonly VITE_ABOUT_EMAIL?: string
+  readonly VITE_ABOUT_HOTLINE?: string
+  readonly VITE_ABOUT_RIGHTS?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }
