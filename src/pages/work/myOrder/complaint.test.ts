@@ -82,6 +82,19 @@ describe('complaint form', () => {
     expect(s.wrapper.findAll('.complaint__object').map((o) => o.text())).toEqual(['驾校', '教练'])
   })
 
+  it('without its choices says why, stops at the target check, and loads them again on request', async () => {
+    const s = await openForm({ [DICT]: { code: 500, msg: '字典服务异常' } })
+    expect(s.wrapper.find('.complaint__group [role="alert"]').text()).toContain('字典服务异常')
+    expect(s.wrapper.findAll('.complaint__object')).toHaveLength(0)
+    await submit(s)
+    await vi.waitFor(() => expect(bodyText()).toContain('请选择投诉对象'))
+    s.answer(DICT, dicts)
+    await s.wrapper.find('.complaint__group [role="alert"] button').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.complaint__group [role="alert"]').exists()).toBe(false)
+    expect(s.wrapper.findAll('.complaint__object').map((o) => o.text())).toEqual(['驾校', '教练'])
+  })
+
   it('checks target, label and description in that order and sends nothing meanwhile', async () => {
     const s = await openForm()
     await submit(s)

@@ -165,25 +165,27 @@ describe('transfer detail', () => {
   })
 
   it('opens the class hours at once, asks for them while none have come, and shows each hour', async () => {
-    let fail = true
     const hour = { id: '330100202605010001', part: '2', courseType: '1', provincePeriod: 120, mileage: null, startDate: '2026-05-01 08:30:00', endDate: '2026-05-01 10:30:00' }
-    const s = await openFee({ ...pending, objectType: '02' }, { [HOURS]: () => (fail ? { code: 500, msg: '学时服务异常' } : { code: 200, data: [hour] }) })
+    const answers: Answer[] = [{ code: 500, msg: '学时服务异常' }, { code: 200, data: [] }, { code: 200, data: [hour] }]
+    const s = await openFee({ ...pending, objectType: '02' }, { [HOURS]: () => answers.shift()! })
     const toggle = s.wrapper.find('[aria-controls="fee-hours"]')
     expect(toggle.attributes('aria-expanded')).toBe('false')
     await toggle.trigger('click')
     expect(toggle.attributes('aria-expanded')).toBe('true')
     await s.flush()
     expect(s.callsTo(HOURS)[0]!.body).toBe('F1002')
-    expect(s.wrapper.find('#fee-hours').text()).toContain('暂无学时记录')
+    // A failure says so instead of claiming there are no hours.
+    expect(s.wrapper.find('#fee-hours').text()).toContain('学时服务异常')
+    expect(s.wrapper.find('#fee-hours').text()).not.toContain('暂无学时记录')
 
-    fail = false
     await toggle.trigger('click')
     expect(toggle.attributes('aria-expanded')).toBe('false')
     await s.flush()
+    expect(s.wrapper.find('#fee-hours').text()).toBe('暂无学时记录')
     await toggle.trigger('click')
     await s.flush()
     // Asked on every tap while none were there; not once they have come.
-    expect(s.callsTo(HOURS)).toHaveLength(2)
+    expect(s.callsTo(HOURS)).toHaveLength(3)
     expect(s.wrapper.find('.fee-detail__hour').findAll('p').map((p) => p.text())).toEqual([
       '日志号：330100202605010001',
       '课程科目：科目二',
@@ -195,7 +197,7 @@ describe('transfer detail', () => {
     ])
     await toggle.trigger('click')
     await toggle.trigger('click')
-    expect(s.callsTo(HOURS)).toHaveLength(2)
+    expect(s.callsTo(HOURS)).toHaveLength(3)
   })
 
   it('without its dictionaries asks for no transfer and offers a retry; the arrow then leads to the orders', async () => {

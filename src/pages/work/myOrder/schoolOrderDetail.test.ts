@@ -77,9 +77,16 @@ describe('transfer list', () => {
     expect(s.wrapper.text()).not.toContain('一键确认划拨')
   })
 
-  it('counts the pending transfers loaded so far, not the total', async () => {
-    const s = await open()
+  it('counts the pending transfers loaded so far, not the total nor the rows of the tab before', async () => {
+    let release!: () => void
+    const held = new Promise<void>((res) => (release = res))
+    const s = await open({ [FEES]: async (call: SentCall) => ((call.body as { state: string }).state === '01' && (await held), fees(call)) })
+    expect(s.wrapper.findAll('.fee')).toHaveLength(2)
     await s.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    await s.flush()
+    // The two rows of "全部" are still on screen while the pending ones are on their way.
+    expect(s.wrapper.find('.fee-list__count').text()).toBe('总计：0条')
+    release()
     await s.flush()
     expect(s.wrapper.find('.fee-list__count').text()).toBe('总计：10条')
   })
@@ -91,8 +98,7 @@ describe('transfer list', () => {
     await s.flush()
     const button = s.wrapper.find('.fee-list__bar button')
     await button.trigger('click')
-    await s.flush()
-    expect(bodyText()).toContain('确认划拨吗？')
+    await vi.waitFor(() => expect(bodyText()).toContain('确认划拨吗？'))
     expect(dialogButton('取消')).toBeTruthy()
     dialogButton('确认')!.click()
     dialogButton('确认')?.click()

@@ -66,6 +66,9 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
   const stateDict = shallowRef<DictEntry[]>([])
   const objects = shallowRef<DictEntry[]>([])
   const labels = ref<LabelChoice[]>([])
+  /** Why the targets and labels could not be loaded. */
+  const choicesFailed = ref('')
+  let choicesLoading: Promise<void> | null = null
   const pictures = ref<Picture[]>([])
   const money = useMoneyAction(deps.money)
   let nextKey = 1
@@ -85,17 +88,29 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
     }
   }
 
-  /** Opens the form on a transfer: its dictionaries and the transfer at the same time. */
-  function start(feeId: string): Promise<void> {
-    form.feeId = feeId
-    loadDicts(COMPLAINT_DICTS)
+  /** The targets and problem labels; without them the submission stops at the target check. */
+  function loadChoices(): Promise<void> {
+    if (choicesLoading) return choicesLoading
+    choicesFailed.value = ''
+    choicesLoading = loadDicts(COMPLAINT_DICTS)
       .then((d) => {
         stateDict.value = choices(d.driv_fee_status)
         objects.value = choices(d.driv_complaint_object)
         labels.value = labelChoices(d.driv_complaint_label)
       })
-      // Without them the submission stops at the target check.
-      .catch(logUnexpected('complaint dictionaries'))
+      .catch((reason: unknown) => {
+        logUnexpected('complaint dictionaries')(reason)
+        // A refused answer shows no toast of its own: say why the choices are missing.
+        choicesFailed.value = failureText(reason, '投诉选项加载失败')
+      })
+      .finally(() => (choicesLoading = null))
+    return choicesLoading
+  }
+
+  /** Opens the form on a transfer: its dictionaries and the transfer at the same time. */
+  function start(feeId: string): Promise<void> {
+    form.feeId = feeId
+    void loadChoices()
     return loadFee()
   }
 
@@ -166,5 +181,5 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
     for (const p of pictures.value) if (p.preview.startsWith('blob:')) URL.revokeObjectURL(p.preview)
   }
 
-  return { form, fee, feeFailed, stateDict, objects, labels, pictures, busy: money.busy, start, loadFee, toggleLabel, addPicture, removePicture, submit, dispose }
+  return { form, fee, feeFailed, stateDict, objects, labels, choicesFailed, pictures, busy: money.busy, start, loadFee, loadChoices, toggleLabel, addPicture, removePicture, submit, dispose }
 }

@@ -6,6 +6,7 @@ import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
 import { logUnexpected } from '@/utils/logger'
+import { failureText } from '@/utils/request'
 import { loadDicts } from '@/orders/dicts'
 import { ratingEditable } from '@/orders/feeRules'
 import { textOf } from '@/orders/format'
@@ -58,6 +59,8 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
   const hours = ref<FeeClassHour[]>([])
   const hoursOpen = ref(false)
   const hoursLoading = ref(false)
+  /** Why the class hours did not come; the list then says so rather than that there are none. */
+  const hoursFailed = ref('')
 
   const money = useMoneyAction(deps.money)
   const editable = computed(() => ratingEditable(record.value?.state))
@@ -106,13 +109,15 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     hoursOpen.value = !hoursOpen.value
     if (hours.value.length > 0 || hoursLoading.value) return
     hoursLoading.value = true
+    hoursFailed.value = ''
     deps.loading('加载中')
     try {
       const res = await getFeeClassHourByFeeId(feeId.value)
       hours.value = Array.isArray(res?.data) ? res.data : []
     } catch (reason) {
-      // The request client has said why; the next tap asks again.
+      // The next tap asks again.
       logUnexpected('class hours')(reason)
+      hoursFailed.value = failureText(reason, '学时明细加载失败')
     } finally {
       deps.closeLoading()
       hoursLoading.value = false
@@ -154,6 +159,7 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     hours,
     hoursOpen,
     hoursLoading,
+    hoursFailed,
     editable,
     busy: money.busy,
     start,
