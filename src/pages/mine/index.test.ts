@@ -60,11 +60,22 @@ describe('mine tab', () => {
     expect(s.callsTo('/apiPc/drivSchool/coach/listByApp')[0]?.query).toEqual({ schoolId: 'S1', state: '2' })
   })
 
-  it('reads "点击登录" without account and coach lines for a visitor, and asks the backend nothing about a member', async () => {
-    const s = await mountScreen(Mine, { api: { '/apiPc/getDictPc': dict } })
+  it('reads "点击登录" without account and coach lines for a visitor, whose requests the backend refuses', async () => {
+    const refused = { code: 401, msg: '请先登录' }
+    const s = await mountScreen(Mine, {
+      api: api({
+        '/apiPc/drivSchool/signup/queryMemberSignInfo': refused,
+        '/apiPc/getMemberInfo': refused,
+        '/apiPc/drivSchool/signup/appGetMemberSignup': refused,
+        '/apiPc/drivSchool/vip/queryUserVipTime': refused,
+      }),
+    })
+    expect(s.calls.map((c) => c.path)).toEqual(expect.arrayContaining(['/apiPc/getMemberInfo', '/apiPc/drivSchool/signup/appGetMemberSignup']))
     expect(s.wrapper.find('.mine__login').text()).toBe('点击登录')
     expect(s.wrapper.text()).not.toContain('账号:')
     expect(s.wrapper.text()).not.toContain('教练:')
+    // The label reads city and licence type even before anything else is known.
+    expect(s.wrapper.find('.mine__place-text').text()).toBe('杭州市-C1')
     await s.wrapper.find('.mine__login').trigger('click')
     expect(s.nav.at(-1)?.target).toBe('/pages/login')
   })

@@ -6,6 +6,7 @@ import { AppConfig } from '@/config'
 import { stored } from '@/storage'
 import { useUserStore } from '@/store/modules/user'
 import { choices, dictDisplay } from '@/utils/dict'
+import { logUnexpected } from '@/utils/logger'
 import { isVip } from './vip'
 
 export const DEFAULT_CAR_TYPE = '01'
@@ -46,9 +47,7 @@ export function useMine() {
   const vipLatest = useLatest()
   let lastCoachColumns: CoachOption[] = []
 
-  const label = computed(() =>
-    cities.value.length || licences.value.length ? `${dictDisplay(cities.value, city.value)}-${dictDisplay(licences.value, carType.value)}` : '',
-  )
+  const label = computed(() => `${dictDisplay(cities.value, city.value)}-${dictDisplay(licences.value, carType.value)}`)
 
   function create(): void {
     stored.tokenExpired.set(false)
@@ -57,7 +56,7 @@ export function useMine() {
         licences.value = choices(res?.data?.driver_license_type)
         cities.value = choices(res?.data?.app_city)
       })
-      .catch(() => undefined)
+      .catch(logUnexpected('mine tab dictionaries'))
   }
 
   function resetMember(): void {
@@ -69,8 +68,9 @@ export function useMine() {
     try {
       const r = await signInfoLatest(queryMemberSignInfo())
       if (!r.stale) signInfo.value = r.value?.data ?? null
-    } catch {
+    } catch (reason) {
       // the request client has said why; "我的报名" keeps what it knew
+      logUnexpected('mine tab sign-up info')(reason)
     }
   }
 
@@ -85,7 +85,8 @@ export function useMine() {
       } else resetMember()
       const n = Number(r.value?.messageNum)
       messageNum.value = Number.isFinite(n) ? n : 0
-    } catch {
+    } catch (reason) {
+      logUnexpected('mine tab member')(reason)
       resetMember()
     }
   }
@@ -119,8 +120,9 @@ export function useMine() {
       }
       // A failed coach list keeps the last one that loaded.
       coachColumns.value = lastCoachColumns
-    } catch {
+    } catch (reason) {
       // enrolment stays as it was
+      logUnexpected('mine tab enrolment')(reason)
     }
   }
 
@@ -128,8 +130,9 @@ export function useMine() {
     try {
       const r = await vipLatest(queryUserVipTime({ city: city.value, carType: carType.value }))
       if (!r.stale && r.value?.data) vip.value = isVip(r.value.data)
-    } catch {
+    } catch (reason) {
       // the mark stays as it was
+      logUnexpected('mine tab VIP times')(reason)
     }
   }
 
@@ -138,12 +141,6 @@ export function useMine() {
     coachColumns.value = []
     stored.carType.set(carType.value)
     stored.city.set(city.value)
-    if (!loggedIn.value) {
-      enrolment.value = null
-      coachName.value = ''
-      vip.value = false
-      return
-    }
     void loadEnrolment()
     void loadVip()
   }
@@ -152,15 +149,8 @@ export function useMine() {
     loggedIn.value = session.isLoggedIn
     city.value = stored.city.get() || defaultCity
     carType.value = stored.carType.get() || DEFAULT_CAR_TYPE
-    if (loggedIn.value) {
-      void loadSignInfo()
-      void loadMember()
-    } else {
-      // A visitor has no member to ask for: the backend would only answer with the expired-session question.
-      signInfo.value = null
-      messageNum.value = 0
-      resetMember()
-    }
+    void loadSignInfo()
+    void loadMember()
     refresh()
   }
 
@@ -184,7 +174,7 @@ export function useMine() {
     if (!option || !signup) return
     coachName.value = option.text
     selectedCoach.value = [option.value]
-    signupEditCoach({ id: text(signup.id), coachId: option.value }).catch(() => undefined)
+    signupEditCoach({ id: text(signup.id), coachId: option.value }).catch(logUnexpected('coach change'))
   }
 
   return {

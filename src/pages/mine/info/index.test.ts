@@ -99,6 +99,13 @@ describe('profile', () => {
     expect(s.callsTo('/apiPc/user/profile/updateByApp')).toHaveLength(0)
   })
 
+  it('a refused load tells the server\'s reason instead of leaving the rows blank without a word', async () => {
+    const s = await mountScreen(Info, { loggedIn: true, api: api({ '/apiPc/getMemberInfo': { code: 500, msg: '会员信息读取失败' } }) })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(body()).toContain('会员信息读取失败')
+    expect(rowButton(s, '昵称').text()).toBe('昵称')
+  })
+
   it('a refused save says "修改失败," with the reason and reads the stored values back', async () => {
     const s = await mountScreen(Info, { loggedIn: true, api: api({ '/apiPc/user/profile/updateByApp': { code: 500, msg: '邮箱格式不正确' } }) })
     await rowButton(s, '性别').trigger('click')

@@ -27,7 +27,9 @@ describe('feedback screen', () => {
     const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': member } })
     expect((s.wrapper.find('input').element as HTMLInputElement).value).toBe('13800000001')
     expect(s.wrapper.find('.van-button').attributes('disabled')).toBeDefined()
-    await s.wrapper.find('textarea').setValue('   ')
+    await s.wrapper.find('textarea').setValue('好')
+    expect(s.wrapper.find('.van-button').attributes('disabled')).toBeUndefined()
+    await s.wrapper.find('textarea').setValue('')
     expect(s.wrapper.find('.van-button').attributes('disabled')).toBeDefined()
   })
 

@@ -13,6 +13,7 @@ import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog } from '@/utils/common'
 import { uploadCommon } from '@/utils/upload'
+import { logUnexpected } from '@/utils/logger'
 import { email as isEmail, empty, mobile } from '@/utils/validate'
 import { failureMsg, refusalText } from '../../shared/refusal'
 import { passwordProblem } from './passwordChecks'
@@ -54,8 +55,11 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     try {
       const res = await getUserProfile()
       if (res?.user && typeof res.user === 'object') record.value = res.user
-    } catch {
-      // the request client has said why; the rows keep what they showed
+    } catch (reason) {
+      // The rows keep what they showed; a refusal the request client passed on silently is told here.
+      const text = refusalText(reason)
+      if (text) void $modal.msgError(text)
+      else logUnexpected('profile load')(reason)
     } finally {
       $modal.closeLoading()
     }
@@ -101,20 +105,30 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     $modal.loading('头像上传中...')
     let url = ''
     try {
-      const uploaded = await uploadCommon(photo.file ?? photo.path)
-      const folderPath = typeof uploaded?.folderPath === 'string' ? uploaded.folderPath : ''
-      if (!folderPath) throw new Error(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
-      const published = await addVideoFile(folderPath)
-      url = typeof published?.data?.qiniuUrl === 'string' ? published.data.qiniuUrl : ''
-    } catch (reason) {
+      let folderPath = ''
+      try {
+        const uploaded = await uploadCommon(photo.file ?? photo.path)
+        folderPath = typeof uploaded?.folderPath === 'string' ? uploaded.folderPath : ''
+        if (!folderPath) throw new Error(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
+      } catch (reason) {
+        // Uploads bypass the request client, so nobody else tells the learner.
+        void $modal.msgError(failureMsg(reason) || (reason instanceof Error ? reason.message : '') || '上传失败')
+        return
+      }
+      try {
+        const published = await addVideoFile(folderPath)
+        url = typeof published?.data?.qiniuUrl === 'string' ? published.data.qiniuUrl : ''
+      } catch (reason) {
+        // The request client has toasted everything but a refusal it passed on.
+        const text = refusalText(reason)
+        if (text) void $modal.msgError(text)
+        else logUnexpected('avatar publish')(reason)
+        return
+      }
+    } finally {
       $modal.closeLoading()
-      // An upload failure is told by nobody else; request-client failures have been toasted already.
-      const text = reason instanceof Error ? (failureMsg(reason) || reason.message) : refusalText(reason)
-      if (text) void $modal.msgError(text)
-      return
     }
-    $modal.closeLoading()
-    if (!url) return
+    if (!url) return void $modal.msgError('上传失败')
     record.value.avatar = url
     await save()
   }
@@ -220,7 +234,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
           session
             .LogOut()
             .then(() => open.login(undefined, 'relaunch'))
-            .catch(() => undefined)
+            .catch(logUnexpected('log-out after the password change'))
         },
       })
       return

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { articleList, cancellationAccount, getMemberInfo, validCodeCheck } from '@/api/login'
 import { useCodeSender } from '@/account/useCodeSender'
 import type { MemberUser } from '@/api/types'
@@ -7,6 +7,7 @@ import { open } from '@/navigation/open'
 import { device } from '@/platform'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
+import { logUnexpected } from '@/utils/logger'
 import { refusalText } from '../../shared/refusal'
 
 /** This screen's phone rule: 11 digits, the first 1, the second 3 to 9. */
@@ -17,7 +18,7 @@ export function cancellationPhone(value: unknown): boolean {
 /** The settings screen: its rows' data, logout and the account cancellation with its SMS check. */
 export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
   const session = useUserStore()
-  const loggedIn = session.isLoggedIn
+  const loggedIn = computed(() => session.isLoggedIn)
   const aboutId = ref('')
   const member = shallowRef<MemberUser>({})
   const version = ref(device.info().appVersion)
@@ -31,13 +32,12 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
         const id = Array.isArray(res?.rows) ? res.rows[0]?.id : undefined
         aboutId.value = id === undefined || id === null ? '' : String(id)
       })
-      .catch(() => undefined)
-    if (!loggedIn) return
+      .catch(logUnexpected('about article'))
     getMemberInfo()
       .then((res) => {
         if (res?.user && typeof res.user === 'object') member.value = res.user
       })
-      .catch(() => undefined)
+      .catch(logUnexpected('settings member'))
   }
 
   async function logOut(): Promise<void> {
@@ -107,7 +107,7 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
         session
           .LogOut()
           .then(() => open.login(undefined, 'relaunch'))
-          .catch(() => undefined)
+          .catch(logUnexpected('log-out after the cancellation'))
       },
       false,
     )
