@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { AppConfig } from '@/config'
@@ -38,13 +38,26 @@ function bodyButton(text: string): HTMLElement {
   return b
 }
 
-async function chooseAlbum(wrapper: ReturnType<typeof mountTile>) {
+function dialogButton(message: string, text: string): HTMLElement {
+  const dialog = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(message))
+  const b = [...(dialog?.querySelectorAll<HTMLElement>('button') ?? [])].find((el) => el.textContent?.trim() === text)
+  if (!b) throw new Error(`no button ${text} in the dialog "${message}"`)
+  return b
+}
+
+// The device's services may load on first use: wait for what a step leads to rather than a fixed tick.
+async function until(check: () => boolean) {
+  await vi.waitFor(() => {
+    if (!check()) throw new Error('not yet')
+  }, { timeout: 2000, interval: 10 })
+  await flushPromises()
+}
+
+async function chooseAlbum(wrapper: ReturnType<typeof mountTile>, leadsTo: () => boolean = () => document.body.textContent?.includes('裁切照片') ?? false) {
   await wrapper.get('.img-cut__tile').trigger('click')
   await flushPromises()
   bodyButton('从手机相册选择').click()
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 50))
-  await flushPromises()
+  await until(leadsTo)
 }
 
 beforeEach(() => {
@@ -76,7 +89,7 @@ describe('img-cut permission by source', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('选择图片')
     bodyButton(item).click()
-    await flushPromises()
+    await until(() => control.calls.some((c) => c.service === 'permissions.check'))
     expect(control.calls.find((c) => c.service === 'permissions.check')?.args).toEqual([id])
     wrapper.unmount()
   })
@@ -84,10 +97,13 @@ describe('img-cut permission by source', () => {
   it('offers the settings page when the permission is refused', async () => {
     control.set({ permissions: { READ_MEDIA_IMAGES: { answer: 'denyForever' } } })
     const wrapper = mountTile()
-    await chooseAlbum(wrapper)
-    expect(document.body.textContent).toContain('暂无该权限，立即去设置开启？')
-    bodyButton('去设置').click()
-    await flushPromises()
+    await chooseAlbum(wrapper, () => document.body.textContent?.includes('还没有该权限，立即去设置开启？') ?? false)
+    // The explainer offers the settings first; declining it hands over to the tile's own question.
+    expect(control.calls.some((c) => c.service === 'permissions.openAppSettings')).toBe(false)
+    dialogButton('还没有该权限', '取消').click()
+    await until(() => document.body.textContent?.includes('暂无该权限，立即去设置开启？') ?? false)
+    dialogButton('暂无该权限', '去设置').click()
+    await until(() => control.calls.some((c) => c.service === 'permissions.openAppSettings'))
     expect(control.calls.some((c) => c.service === 'permissions.openAppSettings')).toBe(true)
     expect(control.calls.some((c) => c.service === 'photos.pick')).toBe(false)
     wrapper.unmount()

@@ -29,6 +29,8 @@ describe('contract screen', () => {
     expect(s.callsTo(GET)[0]!.body).toBe('SU2')
     await new Promise((r) => setTimeout(r, 250))
     expect(s.wrapper.find('iframe').attributes('src')).toMatch(/\/school\/signup\/appContractPage\/SU2\?token=tok-9$/)
+    // One slash between the base address and the page path.
+    expect(s.wrapper.find('iframe').attributes('src')).not.toMatch(/[^:]\/\/school/)
   })
 
   it('asks to sign first and sends nothing while the record has no signature', async () => {

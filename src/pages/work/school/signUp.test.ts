@@ -163,6 +163,14 @@ describe('submission', () => {
       phone: '13800000002', email: '13800000002@qq.com', zipCode: '310000', birthday: '1990-01-31', traintype: '01', inscode: 'INS1',
     })
     expect(body).not.toHaveProperty('coachId')
+    // The server reads the request in its documented order, whatever order the learner filled it in.
+    expect(Object.keys(body)).toEqual([
+      'zipCode', 'feeTypeOne', 'feeTypeTwo', 'feeTypeThree', 'feeTypeFour',
+      'cost', 'costClass', 'costOne', 'costTwo', 'costThree', 'costFour', 'costSimulatorTwo', 'costSimulatorThree',
+      'cardtype', 'traintype', 'carName', 'schoolComboId', 'schoolComboName', 'schoolId', 'schoolName', 'schoolTel', 'inscode', 'profitDistribution',
+      'phone', 'email', 'nationality', 'cardPeople', 'cardNational', 'photo',
+      'name', 'sex', 'idcard', 'liveAddress', 'address', 'birthday', 'signupAddressId',
+    ])
     const popup = document.querySelector('.sign-up-summary')!
     expect(popup.textContent).toContain('报名信息')
     expect(popup.textContent).toContain('报名摘要')
@@ -172,6 +180,7 @@ describe('submission', () => {
     clickBody('提交', '.sign-up-summary')
     await flushPromises()
     expect(s.callsTo(P.add)).toHaveLength(1)
+    expect(Object.keys(s.callsTo(P.add)[0]!.body as object)).toEqual(Object.keys(body))
     expect(s.callsTo(P.face)[0]!.query).toEqual({ memberSignupId: 'SU1' })
     expect(visibleToasts()).toContain('提交成功')
     expect(s.nav).toHaveLength(0)

@@ -8,7 +8,7 @@ import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog, showConfirm } from '@/utils/common'
-import { failureText, RequestError } from '@/utils/request'
+import { failureText } from '@/utils/request'
 import { empty } from '@/utils/validate'
 import { firstFailure } from './checks'
 import { readCard } from './idCard'
@@ -20,13 +20,24 @@ export interface SignUpDeps {
   removePicture(kind: PictureKind): void
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
+// The fields of the sign-up request in the order the server documents them.
+const BODY_ORDER: readonly (keyof SignupForm)[] = [
+  'zipCode', 'feeTypeOne', 'feeTypeTwo', 'feeTypeThree', 'feeTypeFour',
+  'cost', 'costClass', 'costOne', 'costTwo', 'costThree', 'costFour', 'costSimulatorTwo', 'costSimulatorThree',
+  'cardtype', 'traintype', 'carName', 'schoolComboId', 'schoolComboName', 'schoolId', 'schoolName', 'schoolTel', 'inscode', 'profitDistribution',
+  'phone', 'email', 'nationality', 'cardPeople', 'cardNational', 'photo',
+  'name', 'sex', 'idcard', 'liveAddress', 'address', 'birthday', 'signupAddressId', 'bankNo', 'coachId',
+]
+
+/** The request as sent: its fields in order, those never set left out. */
+export function signupBody(form: SignupForm): SignupForm {
+  const body: Record<string, unknown> = {}
+  for (const key of BODY_ORDER) if (form[key] !== undefined) body[key] = form[key]
+  return body as SignupForm
 }
 
-/** Failures the request client has not shown itself (it toasts lost connections and unreadable answers). */
-function unreported(reason: unknown): boolean {
-  return !(typeof reason === 'string' || typeof reason === 'number' || reason instanceof RequestError)
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
 }
 
 export function useSignUp(deps: SignUpDeps) {
@@ -138,7 +149,7 @@ export function useSignUp(deps: SignUpDeps) {
     } catch (err) {
       $modal.closeLoading()
       dropPicture('cardPeople')
-      if (unreported(err)) void $modal.showToast(failureText(err, '身份证识别失败'))
+      void $modal.showToast(failureText(err, '身份证识别失败'))
       return
     }
     $modal.closeLoading()
@@ -178,7 +189,7 @@ export function useSignUp(deps: SignUpDeps) {
     generating.value = true
     $modal.loading('报名内容生成中')
     try {
-      const res = await getContentTemplate({ ...form })
+      const res = await getContentTemplate(signupBody(form))
       summary.value = typeof res?.data === 'string' ? res.data : ''
       summaryOpen.value = true
     } catch (err) {
@@ -201,7 +212,7 @@ export function useSignUp(deps: SignUpDeps) {
     $modal.loading('提交中')
     let id: unknown
     try {
-      const res = await signupAppAdd({ ...form })
+      const res = await signupAppAdd(signupBody(form))
       id = res?.data?.id
     } catch (err) {
       $modal.closeLoading()
