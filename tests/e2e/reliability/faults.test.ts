@@ -1,0 +1,76 @@
+/**
+ * The fault-injection journey: every call site of the table meets every fault. Each must end in a visible
+ * message, with no page error, no loading state left after the call's time-out and the typed input kept.
+ * The happy pass that opens each row first must cause no CSP violation in any frame.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { callSites, type CallSite } from './callSites'
+import { FAULTS, inject, isCall, isLoading, keepLearner, openScreen, visibleMessages, waitForMessage, watchPage, type Fault } from './faults'
+
+// Room after the call's own time-out for the message to appear and the spinner to go.
+const SETTLE = 5000
+
+async function prepare(page: Page, row: CallSite): Promise<string[]> {
+  await (row.ready ? row.ready(page) : screenOf(page, row).waitFor())
+  for (const field of row.input ?? []) await page.getByPlaceholder(field.placeholder, { exact: true }).first().fill(field.value)
+  // A call made on opening may have spoken already; only a tapped call is told apart from what was there before.
+  return row.act ? visibleMessages(page) : []
+}
+
+const screenOf = (page: Page, row: CallSite) => page.locator(`[data-page="${row.screen.split('?')[0]}"]`)
+
+async function inputKept(page: Page, row: CallSite, label: string): Promise<void> {
+  for (const field of row.input ?? []) {
+    await expect.soft(page.getByPlaceholder(field.placeholder, { exact: true }).first(), `${label}: "${field.placeholder}" kept`).toHaveValue(field.value)
+  }
+}
+
+async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[]): Promise<void> {
+  const label = `${row.name} / ${fault}`
+  const errorsBefore = errors.length
+  // A tapped call meets the fault only at the tap: the same call may also fill the screen as it opens.
+  let injection = row.act ? null : await inject(page, row.path, fault)
+  try {
+    await openScreen(page, row.screen)
+    const before = await prepare(page, row)
+    injection ??= await inject(page, row.path, fault)
+    if (row.act) await row.act(page)
+    await Promise.race([injection.hit, page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`${label}: the call was never made`)))])
+    // A hanging call ends only through the app's own time-out: move the clock past it.
+    if (fault === 'hang') await page.clock.fastForward(row.timeout + 100)
+    const shown = await waitForMessage(page, SETTLE, before).catch(() => null)
+    expect.soft(shown, `${label}: a message is shown`).not.toBeNull()
+    await expect.poll(() => isLoading(page), { message: `${label}: no loading state left`, timeout: SETTLE }).toBe(false)
+    await inputKept(page, row, label)
+    expect.soft(errors.slice(errorsBefore), `${label}: no page error`).toEqual([])
+  } finally {
+    await injection?.stop()
+  }
+}
+
+test.describe('fault injection at every call site', () => {
+  for (const row of callSites) {
+    test(`${row.name} (${row.call})`, async ({ page, apiLogin }) => {
+      test.setTimeout(90_000)
+      const watched = await watchPage(page)
+      await keepLearner(page, row.learner ? await apiLogin(row.learner) : null)
+      await page.clock.install()
+
+      // The happy path first: the call answers, nothing breaks, no CSP violation anywhere.
+      const answered = page.waitForResponse((res) => isCall(res.url(), row.path), { timeout: 15_000 })
+      await openScreen(page, row.screen)
+      await prepare(page, row)
+      if (row.act) await row.act(page)
+      await answered
+      await expect.poll(() => isLoading(page), { message: `${row.name}: happy path settles`, timeout: SETTLE }).toBe(false)
+      expect(watched.errors, 'no page error on the happy path').toEqual([])
+      expect(watched.violations, 'no CSP violation on the happy path').toEqual([])
+
+      for (const fault of FAULTS) {
+        if (row.skip?.includes(fault)) continue
+        await runFault(page, row, fault, watched.errors)
+      }
+    })
+  }
+})
