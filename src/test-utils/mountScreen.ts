@@ -6,7 +6,7 @@
 import { onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import type { Component, ComponentInternalInstance } from 'vue'
 import { AppConfig } from '@/config'
 import { device, deviceControl, type DeepPartial, type DeviceSimState } from '@/platform'
 import { addInterceptor, PageRecord, stack, startNavigation, type NavKind } from '@/navigation'
@@ -17,6 +17,9 @@ import { useUserStore } from '@/store/modules/user'
 import { removeToken } from '@/utils/auth'
 import { setTransport, type TransportRequest, type TransportResponse } from '@/utils/request'
 import { installHelpers, installLookup } from '@/plugins'
+import { $modal } from '@/plugins/modal'
+import failIcon from '@/plugins/icons/fail.svg'
+import successIcon from '@/plugins/icons/success.svg'
 
 /** One request the screen sent. */
 export interface SentCall {
@@ -55,6 +58,11 @@ export interface MountScreenOptions {
   device?: DeepPartial<DeviceSimState>
   /** Values in the device's key-value storage before mounting (by their stored name). */
   storage?: Record<string, unknown>
+  /** Values in the device's tab-life storage before mounting (a reload keeps these). */
+  sessionStorage?: Record<string, unknown>
+  /** Runs on the fresh phone and session, just before mounting (e.g. a login remembered in the credential store).
+   *  Device calls it makes are left out of `s.device.calls`. */
+  setup?: () => unknown
   /** Logged in with this token (true: a test token). */
   loggedIn?: boolean | string
   props?: Record<string, unknown>
@@ -65,6 +73,31 @@ export interface MountScreenOptions {
 export interface Navigation {
   kind: NavKind
   target: string
+}
+
+/** A toast as the learner saw it. */
+export interface ShownToast {
+  /** 'error' and 'success' carry their icon; 'loading' is the busy indicator; 'text' a plain one. */
+  kind: 'text' | 'error' | 'success' | 'loading'
+  text: string
+  /** Touches are held while it shows. */
+  blocking: boolean
+}
+
+/** A dialog as it opened. */
+export interface ShownDialog {
+  title: string
+  message: string
+  /** Button labels in screen order. */
+  buttons: string[]
+}
+
+/** A device call held back until the test releases it. */
+export interface HeldCall {
+  /** Lets every held call (and any later one) through to the simulated phone. */
+  release(): void
+  /** Arguments of the calls waiting so far. */
+  readonly waiting: unknown[][]
 }
 
 export interface MountedScreen {
@@ -79,6 +112,16 @@ export interface MountedScreen {
   page: PageRecord
   /** The simulated phone. */
   device: NonNullable<typeof deviceControl>
+  /** Every toast shown since mounting, in order (clear with `s.toasts.length = 0`). */
+  readonly toasts: ShownToast[]
+  /** The toasts showing right now (a closed busy indicator is gone from here, not from `toasts`). */
+  readonly toastsOpen: ShownToast[]
+  /** Every dialog opened since mounting, in order. */
+  readonly dialogs: ShownDialog[]
+  /** Taps the button with this label in the open dialog (fails when none has it). */
+  tapDialog(button: string): Promise<void>
+  /** Holds calls of one device service (e.g. the system permission dialog) until `release()`; the phone then answers them. */
+  hold<T extends object, K extends keyof T & string>(service: T, method: K): HeldCall
   /** Changes or adds an answer. */
   answer(path: string, value: Answer): void
   flush(): Promise<void>
@@ -115,14 +158,86 @@ function isRaw(value: unknown): value is RawReply {
   return typeof value === 'object' && value !== null && RAW in value
 }
 
+type Instance = ComponentInternalInstance & { props: Record<string, unknown> }
+
+// Vant's toasts and dialogs live outside the screen: they are read from the component that drew them.
+function ownerOf(el: Element, name: string): Instance | undefined {
+  let inst = (el as { __vueParentComponent?: Instance }).__vueParentComponent
+  while (inst && (inst.type as { name?: string }).name !== name) inst = (inst.parent as Instance | null) ?? undefined
+  return inst
+}
+
+function isOpen(el: HTMLElement, owner: Instance | undefined): boolean {
+  return owner ? owner.props.show === true : el.style.display !== 'none'
+}
+
+function readToast(el: HTMLElement, owner: Instance | undefined): ShownToast {
+  const type = String(owner?.props.type ?? '')
+  const icon = String(owner?.props.icon ?? el.querySelector('img')?.getAttribute('src') ?? '')
+  const kind: ShownToast['kind'] =
+    type === 'loading' || el.classList.contains('van-toast--loading')
+      ? 'loading'
+      : type === 'fail' || icon === failIcon
+        ? 'error'
+        : type === 'success' || icon === successIcon
+          ? 'success'
+          : 'text'
+  const text = el.querySelector('.van-toast__text')?.textContent?.trim() ?? String(owner?.props.message ?? '')
+  return { kind, text, blocking: owner ? owner.props.forbidClick === true : document.body.classList.contains('van-toast--unclickable') }
+}
+
+function readDialog(el: HTMLElement): ShownDialog {
+  const text = (sel: string) => el.querySelector(sel)?.textContent?.trim() ?? ''
+  return {
+    title: text('.van-dialog__header'),
+    message: text('.van-dialog__message'),
+    buttons: [...el.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent?.trim() ?? ''),
+  }
+}
+
+/** Keeps a log of what opens in the page's layers, each opening once. */
+function watchLayers() {
+  const toasts: ShownToast[] = []
+  const dialogs: ShownDialog[] = []
+  const seen = new WeakMap<Element, string>()
+  const visit = <T>(selector: string, name: string, read: (el: HTMLElement, owner: Instance | undefined) => T, log: T[] | null) => {
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const owner = ownerOf(el, name)
+      if (!isOpen(el, owner)) {
+        seen.delete(el)
+        continue
+      }
+      const entry = read(el, owner)
+      const key = JSON.stringify(entry)
+      if (seen.get(el) === key) continue
+      seen.set(el, key)
+      log?.push(entry)
+    }
+  }
+  const scan = (record = true) => {
+    visit('.van-toast', 'van-toast', readToast, record ? toasts : null)
+    visit('.van-dialog', 'van-dialog', readDialog, record ? dialogs : null)
+  }
+  // What a previous test left open is not this screen's.
+  scan(false)
+  const observer = new MutationObserver(() => scan())
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+  return { toasts, dialogs, scan, stop: () => observer.disconnect() }
+}
+
 /** Mounts a screen (or a component) on the simulated phone with a fake backend; cleaned up after the test. */
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {
   if (!deviceControl) throw new Error('mountScreen needs the simulated phone (test builds have it)')
   deviceControl.reset(options.device?.platform === 'ios' ? 'ios' : 'android')
+  // The simulated credential store lives as long as the page: a test starts without the last test's login.
+  await device.credentials.clear()
   if (options.device) deviceControl.set(options.device)
   for (const key of device.storage.keys()) device.storage.remove(key)
   for (const key of device.sessionStorage.keys()) device.sessionStorage.remove(key)
   for (const [key, value] of Object.entries(options.storage ?? {})) device.storage.set(key, value)
+  for (const [key, value] of Object.entries(options.sessionStorage ?? {})) device.sessionStorage.set(key, value)
+  // A fresh app shows no busy indicator (one left by an earlier test would swallow this test's).
+  $modal.closeLoading()
 
   const answers = new Map<string, Answer>(Object.entries(options.api ?? {}).map(([p, a]) => [normalisePath(p), a]))
   const calls: SentCall[] = []
@@ -167,6 +282,10 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
     return true
   })
 
+  await options.setup?.()
+  deviceControl.clearCalls()
+  const layers = watchLayers()
+
   const page = new PageRecord(targetOf((options.path ?? '/pages/test').replace(/^\/+/, ''), options.query), { tab: false, transparent: false })
   page.show()
   const host = document.createElement('div')
@@ -192,8 +311,13 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
     backSpy.mockRestore()
     setTransport(previousTransport)
   }
+  const held: { restore(): void }[] = []
   onTestFinished(() => {
     unmount()
+    layers.stop()
+    held.forEach((h) => h.restore())
+    // Toasts still up (their timers stopped with the test's fake clock) must not show in the next test.
+    document.querySelectorAll('.van-toast').forEach((t) => t.remove())
     if (unanswered.length) throw new Error(`The screen asked for paths the test did not answer: ${unanswered.join(', ')}`)
   })
 
@@ -204,9 +328,43 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
     nav,
     page,
     device: deviceControl,
+    get toasts() {
+      layers.scan()
+      return layers.toasts
+    },
+    get toastsOpen() {
+      return [...document.querySelectorAll<HTMLElement>('.van-toast')].flatMap((el) => {
+        const owner = ownerOf(el, 'van-toast')
+        return isOpen(el, owner) ? [readToast(el, owner)] : []
+      })
+    },
+    get dialogs() {
+      layers.scan()
+      return layers.dialogs
+    },
+    async tapDialog(label) {
+      const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => isOpen(el, ownerOf(el, 'van-dialog')))
+      const button = open.flatMap((el) => [...el.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')]).find((b) => b.textContent?.trim() === label)
+      if (!button) throw new Error(`no open dialog has a "${label}" button (open: ${JSON.stringify(open.map(readDialog))})`)
+      button.click()
+      await flushPromises()
+    },
+    hold(service, method) {
+      const original = service[method] as unknown as (...args: unknown[]) => unknown
+      const waiting: unknown[][] = []
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const spy = vi.spyOn(service, method as never).mockImplementation(((...args: unknown[]) => {
+        waiting.push(args)
+        return gate.then(() => original.apply(service, args))
+      }) as never)
+      held.push({ restore: () => spy.mockRestore() })
+      return { release, waiting }
+    },
     answer: (path, value) => void answers.set(normalisePath(path), value),
     flush: async () => {
       await flushPromises()
+      layers.scan()
     },
     unmount,
   }

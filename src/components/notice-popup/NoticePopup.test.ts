@@ -1,24 +1,21 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
 import NoticePopup from './NoticePopup.vue'
 import RichText from '@/components/rich-text/RichText.vue'
 import type { NoticeOptions, NoticePopupExposed } from './types'
 
-vi.mock('@/platform', () => ({ device: { launcher: { openUrl: vi.fn() } } }))
-
-let wrapper: ReturnType<typeof mount> | null = null
+let s: MountedScreen | null = null
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  s = null
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function open(options?: NoticeOptions) {
-  wrapper ??= mount(NoticePopup, { attachTo: document.body })
-  ;(wrapper.vm as unknown as NoticePopupExposed).open(options)
+  s ??= await mountScreen(NoticePopup)
+  ;(s.wrapper.vm as unknown as NoticePopupExposed).open(options)
   await flushPromises()
 }
 
@@ -48,7 +45,7 @@ describe('notice-popup', () => {
     expect(shown()).toBe(true)
     expect(titles()).toEqual(['考试安排', '通知', '缴费提醒'])
     expect(document.querySelectorAll('.notice-popup__item')).toHaveLength(3)
-    expect(wrapper!.findAllComponents(RichText).map((r) => r.props('html'))).toEqual(['<p>周六科目一</p>', '<p>请带身份证</p>', '<p>尾款</p>'])
+    expect(s!.wrapper.findAllComponents(RichText).map((r) => r.props('html'))).toEqual(['<p>周六科目一</p>', '<p>请带身份证</p>', '<p>尾款</p>'])
     const labels = [button().textContent?.trim()]
     for (let s = 1; s <= 10; s++) {
       expect(button().disabled).toBe(true)
@@ -62,7 +59,7 @@ describe('notice-popup', () => {
   it('with content and countdown 0: title "通知", the content and an enabled "确定" at once', async () => {
     await open({ content: '<p>欢迎</p>', countdown: 0 })
     expect(titles()).toEqual(['通知'])
-    expect(wrapper!.findComponent(RichText).props('html')).toBe('<p>欢迎</p>')
+    expect(s!.wrapper.findComponent(RichText).props('html')).toBe('<p>欢迎</p>')
     expect(button().textContent?.trim()).toBe('确定')
     expect(button().disabled).toBe(false)
   })

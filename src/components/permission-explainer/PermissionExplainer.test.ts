@@ -1,127 +1,106 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { IosAuthorization, PermissionId, PermissionRequestResult } from '@/platform/types'
+import { device, deviceControl, type DeepPartial, type DeviceSimState, type IosAuthorization, type PermissionId } from '@/platform'
+import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
+import PermissionExplainer from './PermissionExplainer.vue'
 import { albumPermissionId, iosAvailable } from './explanations'
-
-const fake = vi.hoisted(() => ({
-  platform: 'android' as 'android' | 'ios',
-  store: new Map<string, unknown>(),
-  log: [] as string[],
-  check: null as unknown as import('vitest').Mock<(id: string) => Promise<boolean>>,
-  request: null as unknown as import('vitest').Mock<(id: string) => Promise<{ granted: boolean; deniedForever: boolean }>>,
-  ios: null as unknown as import('vitest').Mock<(id: string) => Promise<unknown>>,
-  dialog: null as unknown as import('vitest').Mock<(o: unknown) => Promise<unknown>>,
-}))
-
-vi.mock('@/platform', () => ({
-  device: {
-    info: () => ({ platform: fake.platform, statusBarHeight: 24 }),
-    storage: {
-      get: (k: string) => fake.store.get(k),
-      set: (k: string, v: unknown) => void fake.store.set(k, v),
-      remove: (k: string) => void fake.store.delete(k),
-      keys: () => [...fake.store.keys()],
-    },
-    permissions: {
-      check: (id: string) => fake.check(id),
-      request: (id: string) => fake.request(id),
-      iosAuthorization: (id: string) => fake.ios(id),
-      openAppSettings: async () => void fake.log.push('settings'),
-    },
-  },
-}))
-vi.mock('vant', async (load) => ({ ...(await load<typeof import('vant')>()), showConfirmDialog: (o: unknown) => fake.dialog(o) }))
-
-const { default: PermissionExplainer } = await import('./PermissionExplainer.vue')
 
 type Exposed = { open(): Promise<void>; close(): void; requestPermissions(id: string): Promise<void> }
 
-let wrapper: ReturnType<typeof mountExplainer> | null = null
+interface Setting {
+  props?: Record<string, unknown>
+  device?: DeepPartial<DeviceSimState>
+  storage?: Record<string, unknown>
+}
 
-function mountExplainer(props: Record<string, unknown> = {}) {
-  return mount(PermissionExplainer, {
+let s: MountedScreen
+/** What the explainer told its screen, with the settings page opening in its place among them. */
+let log: string[] = []
+let deviceSeen = 0
+
+function noteDevice() {
+  const calls = deviceControl!.calls
+  for (; deviceSeen < calls.length; deviceSeen++) if (calls[deviceSeen]!.service === 'permissions.openAppSettings') log.push('settings')
+}
+const note = (entry: string) => {
+  noteDevice()
+  log.push(entry)
+}
+const told = () => (noteDevice(), log)
+const asked = (service: string) => deviceControl!.calls.filter((c) => c.service === `permissions.${service}`).map((c) => c.args[0])
+
+async function mountExplainer(setting: Setting = {}) {
+  s = await mountScreen(PermissionExplainer, {
+    device: { statusBarHeight: 24, ...setting.device },
+    storage: setting.storage,
     props: {
       type: 'top',
       isNativeHead: false,
-      closeBack: () => fake.log.push('closeBack'),
-      onChangeAuth: () => fake.log.push('changeAuth'),
-      'onUpdate:locationFlag': (v: boolean) => fake.log.push(`flag ${v}`),
-      ...props,
+      closeBack: () => note('closeBack'),
+      onChangeAuth: () => note('changeAuth'),
+      'onUpdate:locationFlag': (v: boolean) => note(`flag ${v}`),
+      ...setting.props,
     },
-    attachTo: document.body,
   })
+  return s.wrapper.vm as unknown as Exposed
 }
 
-function ask(id: PermissionId, props: Record<string, unknown> = {}) {
-  wrapper = mountExplainer(props)
-  return (wrapper.vm as unknown as Exposed).requestPermissions(id)
+async function ask(id: PermissionId, setting: Setting = {}) {
+  return (await mountExplainer(setting)).requestPermissions(id)
 }
 
 const panel = () => document.querySelector<HTMLElement>('.permission-explainer')
-
-function deferred<V>() {
-  let resolve!: (v: V) => void
-  const promise = new Promise<V>((res) => (resolve = res))
-  return { promise, resolve }
-}
+const counter = (id: string) => device.storage.get(`android.permission.${id}Index`)
+const SETTINGS_DIALOG = { title: '温馨提示', message: '还没有该权限，立即去设置开启？', buttons: ['取消', '去设置'] }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake.platform = 'android'
-  fake.store.clear()
-  fake.log.length = 0
-  fake.check = vi.fn(async () => false)
-  fake.request = vi.fn(async () => ({ granted: true, deniedForever: false }))
-  fake.ios = vi.fn(async () => ({ status: 0 }))
-  fake.dialog = vi.fn(async () => undefined)
+  log = []
+  deviceSeen = 0
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('PermissionExplainer on Android', () => {
   it('already granted: no panel, no dialog; flag true, then changeAuth; counter 1', async () => {
-    fake.check.mockResolvedValue(true)
-    fake.store.set('android.permission.CAMERAIndex', 5)
-    await ask('CAMERA')
-    expect(fake.log).toEqual(['flag true', 'changeAuth'])
-    expect(fake.store.get('android.permission.CAMERAIndex')).toBe(1)
-    expect(fake.request).not.toHaveBeenCalled()
-    expect(fake.dialog).not.toHaveBeenCalled()
+    await ask('CAMERA', { device: { permissions: { CAMERA: { granted: true } } }, storage: { 'android.permission.CAMERAIndex': 5 } })
+    expect(told()).toEqual(['flag true', 'changeAuth'])
+    expect(counter('CAMERA')).toBe(1)
+    expect(asked('request')).toEqual([])
+    expect(s.dialogs).toEqual([])
     expect(panel()).toBeNull()
   })
 
   it('first request, allowed: the panel slides in during the system dialog and goes afterwards', async () => {
-    const answer = deferred<PermissionRequestResult>()
-    fake.request.mockReturnValue(answer.promise)
-    const done = ask('ACCESS_FINE_LOCATION')
+    const explainer = await mountExplainer()
+    const systemDialog = s.hold(device.permissions, 'request')
+    const done = explainer.requestPermissions('ACCESS_FINE_LOCATION')
     await flushPromises()
+    expect(systemDialog.waiting).toEqual([['ACCESS_FINE_LOCATION']])
     expect(panel()?.textContent).toContain('Vintaro对地理位置权限申请说明')
     expect(panel()?.textContent).toContain('便于您使用该功能根据您的位置搜索附近的驾校，请您确认授权，否则无法使用该功能。')
     expect(panel()?.classList.contains('permission-explainer--in')).toBe(false)
     await vi.advanceTimersByTimeAsync(30)
     expect(panel()?.classList.contains('permission-explainer--in')).toBe(true)
     expect(panel()?.style.top).toBe('34px') // below the 24 px status bar
-    answer.resolve({ granted: true, deniedForever: false })
+    systemDialog.release()
     await done
     await nextTick()
     expect(panel()).toBeNull()
-    expect(fake.log).toEqual(['changeAuth'])
-    expect(fake.request).toHaveBeenCalledWith('ACCESS_FINE_LOCATION')
-    expect(fake.store.get('android.permission.ACCESS_FINE_LOCATIONIndex')).toBe(1)
+    expect(told()).toEqual(['changeAuth'])
+    expect(asked('request')).toEqual(['ACCESS_FINE_LOCATION'])
+    expect(deviceControl!.state.permissions.ACCESS_FINE_LOCATION.granted).toBe(true)
+    expect(counter('ACCESS_FINE_LOCATION')).toBe(1)
   })
 
   it('first request, refused once: panel removed, flag false, closeBack; counter 1', async () => {
-    fake.request.mockResolvedValue({ granted: false, deniedForever: false })
-    await ask('CAMERA')
+    await ask('CAMERA', { device: { permissions: { CAMERA: { answer: 'deny' } } } })
     await nextTick()
     expect(panel()).toBeNull()
-    expect(fake.log).toEqual(['flag false', 'closeBack'])
-    expect(fake.store.get('android.permission.CAMERAIndex')).toBe(1)
+    expect(told()).toEqual(['flag false', 'closeBack'])
+    expect(counter('CAMERA')).toBe(1)
   })
 
   it.each([
@@ -129,65 +108,60 @@ describe('PermissionExplainer on Android', () => {
     ['1', 2],
     [2, 3],
   ])('after an earlier request (stored %j) asks nothing and hands back at once; counter %j', async (stored, next) => {
-    fake.store.set('android.permission.CAMERAIndex', stored)
-    await ask('CAMERA')
+    await ask('CAMERA', { storage: { 'android.permission.CAMERAIndex': stored } })
     await nextTick()
-    expect(fake.log).toEqual(['closeBack'])
-    expect(fake.request).not.toHaveBeenCalled()
+    expect(told()).toEqual(['closeBack'])
+    expect(asked('request')).toEqual([])
     expect(panel()).toBeNull()
-    expect(fake.store.get('android.permission.CAMERAIndex')).toBe(next)
+    expect(counter('CAMERA')).toBe(next)
   })
 
   it.each([null, ''])('a stored %j counts as never asked', async (stored) => {
-    fake.store.set('android.permission.CAMERAIndex', stored)
-    await ask('CAMERA')
-    expect(fake.request).toHaveBeenCalled()
-    expect(fake.store.get('android.permission.CAMERAIndex')).toBe(1)
+    await ask('CAMERA', { storage: { 'android.permission.CAMERAIndex': stored } })
+    expect(asked('request')).toEqual(['CAMERA'])
+    expect(counter('CAMERA')).toBe(1)
   })
 
   it.each([
-    ['去设置', true, ['flag false', 'closeBack', 'settings']],
-    ['取消', false, ['flag false', 'closeBack']],
-  ])('refused for good with the flag on: the settings dialog, "%s"', async (_button, confirmed, log) => {
-    fake.request.mockResolvedValue({ granted: false, deniedForever: true })
-    fake.dialog.mockImplementation(() => (confirmed ? Promise.resolve('confirm') : Promise.reject('cancel')))
-    await ask('READ_MEDIA_IMAGES')
+    ['去设置', ['flag false', 'closeBack', 'settings']],
+    ['取消', ['flag false', 'closeBack']],
+  ])('refused for good with the flag on: the settings dialog, "%s"', async (button, expected) => {
+    const explainer = await mountExplainer({ device: { permissions: { READ_MEDIA_IMAGES: { answer: 'denyForever' } } } })
+    const done = explainer.requestPermissions('READ_MEDIA_IMAGES')
     await flushPromises()
-    expect(fake.dialog).toHaveBeenCalledExactlyOnceWith({
-      title: '温馨提示',
-      message: '还没有该权限，立即去设置开启？',
-      confirmButtonText: '去设置',
-      cancelButtonText: '取消',
-    })
-    expect(fake.log).toEqual(log)
+    expect(s.dialogs).toEqual([SETTINGS_DIALOG])
+    expect(told()).toEqual([])
+    await s.tapDialog(button)
+    await done
+    expect(told()).toEqual(expected)
   })
 
   it('refused for good with the flag off: only closeBack', async () => {
-    fake.request.mockResolvedValue({ granted: false, deniedForever: true })
-    await ask('CAMERA', { locationFlag: false })
-    expect(fake.dialog).not.toHaveBeenCalled()
-    expect(fake.log).toEqual(['closeBack'])
+    await ask('CAMERA', { device: { permissions: { CAMERA: { answer: 'denyForever' } } }, props: { locationFlag: false } })
+    await flushPromises()
+    expect(s.dialogs).toEqual([])
+    expect(told()).toEqual(['closeBack'])
   })
 
   it('a failing check is logged and reported to nobody', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    fake.check.mockRejectedValue(new Error('boom'))
-    await ask('CAMERA')
+    await ask('CAMERA', { device: { permissions: { CAMERA: { checkFails: true } } } })
     await vi.advanceTimersByTimeAsync(1000)
     expect(error).toHaveBeenCalled()
-    expect(fake.log).toEqual([])
-    expect(fake.store.has('android.permission.CAMERAIndex')).toBe(false)
+    expect(told()).toEqual([])
+    expect(device.storage.keys()).not.toContain('android.permission.CAMERAIndex')
     expect(panel()).toBeNull()
   })
 
   it('open asks for the permissionID property; close slides out and removes the panel 300 ms later', async () => {
-    fake.request.mockReturnValue(new Promise(() => {}))
-    wrapper = mountExplainer({ permissionID: 'CAMERA' })
-    void (wrapper.vm as unknown as Exposed).open()
+    const explainer = await mountExplainer({ props: { permissionID: 'CAMERA' } })
+    // The learner never answers the system dialog.
+    s.hold(device.permissions, 'request')
+    void explainer.open()
     await vi.advanceTimersByTimeAsync(30)
-    expect(fake.check).toHaveBeenCalledWith('CAMERA')
+    expect(asked('check')).toEqual(['CAMERA'])
     expect(panel()?.classList.contains('permission-explainer--in')).toBe(true)
-    ;(wrapper.vm as unknown as Exposed).close()
+    explainer.close()
     await nextTick()
     expect(panel()?.classList.contains('permission-explainer--in')).toBe(false)
     await vi.advanceTimersByTimeAsync(299)
@@ -198,33 +172,31 @@ describe('PermissionExplainer on Android', () => {
 })
 
 describe('PermissionExplainer on iOS', () => {
-  beforeEach(() => {
-    fake.platform = 'ios'
-  })
+  const ios = (more: DeepPartial<DeviceSimState>): DeepPartial<DeviceSimState> => ({ platform: 'ios', ...more })
 
   it('location never asked counts as available; nothing is asked or stored', async () => {
-    fake.ios.mockResolvedValue({ status: 0, servicesEnabled: true })
-    await ask('ACCESS_FINE_LOCATION')
-    expect(fake.log).toEqual(['changeAuth'])
-    expect(fake.check).not.toHaveBeenCalled()
-    expect(fake.request).not.toHaveBeenCalled()
-    expect(fake.store.size).toBe(0)
+    await ask('ACCESS_FINE_LOCATION', { device: ios({ permissions: { ACCESS_FINE_LOCATION: { iosStatus: 0 } }, ios: { locationServicesEnabled: true } }) })
+    expect(told()).toEqual(['changeAuth'])
+    expect(asked('check')).toEqual([])
+    expect(asked('request')).toEqual([])
+    expect(device.storage.keys()).toEqual([])
   })
 
   it('location services off: unavailable even when the app may locate; the settings dialog', async () => {
-    fake.ios.mockResolvedValue({ status: 3, servicesEnabled: false })
-    fake.dialog.mockResolvedValue('confirm')
-    await ask('ACCESS_FINE_LOCATION')
+    const explainer = await mountExplainer({ device: ios({ permissions: { ACCESS_FINE_LOCATION: { iosStatus: 3 } }, ios: { locationServicesEnabled: false } }) })
+    const done = explainer.requestPermissions('ACCESS_FINE_LOCATION')
     await flushPromises()
-    expect(fake.dialog).toHaveBeenCalledOnce()
-    expect(fake.log).toEqual(['flag false', 'closeBack', 'settings'])
+    expect(s.dialogs).toEqual([SETTINGS_DIALOG])
+    await s.tapDialog('去设置')
+    await done
+    expect(told()).toEqual(['flag false', 'closeBack', 'settings'])
   })
 
   it('microphone never asked: unavailable; with the flag off only closeBack', async () => {
-    fake.ios.mockResolvedValue({ status: 0, recordPermission: 1970168948 })
-    await ask('RECORD_AUDIO', { locationFlag: false })
-    expect(fake.log).toEqual(['closeBack'])
-    expect(fake.dialog).not.toHaveBeenCalled()
+    await ask('RECORD_AUDIO', { device: ios({}), props: { locationFlag: false } })
+    await flushPromises()
+    expect(told()).toEqual(['closeBack'])
+    expect(s.dialogs).toEqual([])
   })
 })
 

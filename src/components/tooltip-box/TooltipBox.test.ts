@@ -1,24 +1,23 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
 import TooltipBox from './TooltipBox.vue'
 import RichText from '@/components/rich-text/RichText.vue'
 import type { TooltipBoxExposed, TooltipOptions } from './types'
 
-vi.mock('@/platform', () => ({ device: { launcher: { openUrl: vi.fn() } } }))
-
-let wrapper: ReturnType<typeof mount> | null = null
+let s: MountedScreen | null = null
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  s = null
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
+const box = () => s!.wrapper.vm as unknown as TooltipBoxExposed
+
 async function openTooltip(options?: TooltipOptions) {
-  wrapper ??= mount(TooltipBox, { attachTo: document.body })
-  ;(wrapper.vm as unknown as TooltipBoxExposed).open(options)
+  s ??= await mountScreen(TooltipBox)
+  box().open(options)
   await flushPromises()
 }
 
@@ -66,7 +65,7 @@ describe('tooltip-box', () => {
   it('renders rich content through the sanitising view', async () => {
     const content = '<p>待确认 <b>2</b> 笔</p>'
     await openTooltip({ msg: 'x', content })
-    expect(wrapper!.findComponent(RichText).props('html')).toBe(content)
+    expect(s!.wrapper.findComponent(RichText).props('html')).toBe(content)
     expect(document.querySelector('.tooltip-box__content .rich-text')?.textContent).toContain('待确认')
   })
 
@@ -106,7 +105,7 @@ describe('tooltip-box', () => {
   })
 
   it('a callback may open the card again', async () => {
-    const confirm = vi.fn(() => (wrapper!.vm as unknown as TooltipBoxExposed).open({ msg: '下一步', showCancel: false }))
+    const confirm = vi.fn(() => box().open({ msg: '下一步', showCancel: false }))
     await openTooltip({ msg: 'x', confirm })
     await tap('confirm')
     vi.advanceTimersByTime(300)
@@ -128,8 +127,7 @@ describe('tooltip-box', () => {
     const confirm = vi.fn()
     await openTooltip({ msg: 'x', confirm })
     await tap('confirm')
-    wrapper!.unmount()
-    wrapper = null
+    s!.unmount()
     vi.advanceTimersByTime(1000)
     expect(confirm).not.toHaveBeenCalled()
   })

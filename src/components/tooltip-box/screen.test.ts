@@ -1,25 +1,17 @@
 /* eslint-disable vue/one-component-per-file -- two tiny screens around the popup */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen } from '@/test-utils/mountScreen'
 import PageHost from '@/navigation/PageHost.vue'
-import { PageStack, type RouteInfo } from '@/navigation/stack'
+import { PageStack, type PageRecord, type RouteInfo } from '@/navigation/stack'
 import TooltipBox from './TooltipBox.vue'
 import NoticePopup from '@/components/notice-popup/NoticePopup.vue'
-
-vi.mock('@/platform', () => ({ device: { launcher: { openUrl: vi.fn() } } }))
 
 const routes: Record<string, RouteInfo> = {
   '/pages/a': { tab: false, transparent: false },
   '/pages/b': { tab: false, transparent: false },
 }
-
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
 
 /** A visible element: neither it nor an ancestor is display:none. */
 function isShown(el: Element | null): boolean {
@@ -30,7 +22,8 @@ function isShown(el: Element | null): boolean {
 }
 
 // Screen a places the popup and opens it at once; screen b is a plain screen pushed over it.
-function host(popup: Component, options: Record<string, unknown>) {
+// The host runs a page stack of its own, so these screens really cover each other.
+async function host(popup: Component, options: Record<string, unknown>) {
   const ScreenA = defineComponent({
     setup() {
       const box = ref<{ open(o: unknown): void }>()
@@ -39,10 +32,7 @@ function host(popup: Component, options: Record<string, unknown>) {
   })
   const ScreenB = defineComponent({ setup: () => () => h('div', { class: 'screen-b' }, 'b') })
   const stack = new PageStack({ lookup: (p) => routes[p], exitApp: () => {} })
-  wrapper = mount(PageHost, {
-    props: { stack, resolve: (page) => ({ component: page.path === '/pages/a' ? ScreenA : ScreenB }) },
-    attachTo: document.body,
-  })
+  await mountScreen(PageHost, { props: { stack, resolve: (page: PageRecord) => ({ component: page.path === '/pages/a' ? ScreenA : ScreenB }) } })
   return stack
 }
 
@@ -51,7 +41,7 @@ describe('popups go with their screen', () => {
     ['tooltip-box', TooltipBox, { msg: '扫码成功！' }, '.tooltip-box__card'],
     ['notice-popup', NoticePopup, { content: '<p>通知内容</p>', countdown: 0 }, '.notice-popup__card'],
   ] as const)('%s: hidden while another screen covers its own, back when uncovered', async (_n, popup, options, selector) => {
-    const stack = host(popup, options)
+    const stack = await host(popup, options)
     await stack.reLaunch('/pages/a')
     await flushPromises()
     expect(isShown(document.querySelector(selector))).toBe(true)
