@@ -4,6 +4,10 @@
  */
 import type { Page } from '@playwright/test'
 import type { Fault } from './faults'
+import { accountSites } from './sites/account'
+import { enrolmentSites } from './sites/enrolment'
+import { ordersSites } from './sites/orders'
+import { trainingSites } from './sites/training'
 
 /** One field the learner fills before the call; it must still hold `value` after any failure. */
 export interface TypedInput {
@@ -133,4 +137,9 @@ export const callSites: CallSite[] = [
     ],
     act: tap('提交'),
   },
+  // --- the screens of each domain, kept in their own files -----------------------------------------------
+  ...enrolmentSites,
+  ...accountSites,
+  ...trainingSites,
+  ...ordersSites,
 ]

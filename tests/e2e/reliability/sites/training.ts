@@ -1,0 +1,4 @@
+/** The training screens' call sites for the fault-injection journey (row format: tests/e2e/README.md). */
+import type { CallSite } from '../callSites'
+
+export const trainingSites: CallSite[] = []
