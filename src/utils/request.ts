@@ -6,7 +6,7 @@
 import type { ApiResponse, QueryRecord } from '@/api/types'
 import { AppConfig } from '@/config'
 import { device } from '@/platform'
-import { reLaunch } from '@/navigation'
+import { open } from '@/navigation/open'
 import { getToken } from './auth'
 import { showConfirm, toast } from './common'
 
@@ -182,7 +182,7 @@ async function sessionExpired(): Promise<void> {
   // Without a log-out the login screen would find the old token and move on: no relaunch then.
   if (!logOutHandler) throw new Error('no log-out handler is registered')
   await logOutHandler()
-  await reLaunch('/pages/login')
+  await open.login(undefined, 'relaunch')
 }
 
 function parseBody(text: string): unknown {
