@@ -234,6 +234,8 @@ describe('scan flow: the face kit', () => {
     [{ code: 2 }, []],
     [{ code: -4 }, []],
     [{ code: 100002 }, []],
+    // A kit that ends on its initialising code must not leave the blocking indicator up.
+    [{ code: 100001 }, []],
     [{ code: -1 }, ['toast 其他错误，联系管理员 (blocking)']],
     [{ code: -2 }, ['toast 活体检测超时 (blocking)']],
     [{ code: -3 }, ['toast 没有提取到人脸信息 (blocking)']],
@@ -245,10 +247,10 @@ describe('scan flow: the face kit', () => {
     expect(t.sent.map((s) => s.fn)).toEqual(['scanTheCodeByApp'])
   })
 
-  it('100001 as the result puts up the kit indicator', async () => {
-    const t = setup({ phone: { ...granted, ...scanned(), face: { results: [{ code: 100001 }], progress: [] } } })
+  it('100001 while the check runs puts up the kit indicator; a refused camera then takes it down before asking', async () => {
+    const t = setup({ phone: { ...granted, ...scanned(), face: { results: [{ code: -5, never: false }], progress: [100001] } }, confirms: [false] })
     await t.flow.scan()
-    expect(t.events.at(-1)).toBe('loading 初始化SDK...')
+    expect(t.events.slice(2)).toEqual(['loading 初始化SDK...', 'close', 'confirm 权限受限: 您拒绝了一些权限，可能导致该服务无法正常使用，请授予！ [取消/确认]'])
   })
 
   it('-5 refused for good offers the settings page and ends', async () => {

@@ -6,6 +6,8 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiResponse, FaceScore, FaceVacRequest, FaceVacResult, ScanCodeRequest, ScanCodeResult, ScanReport } from '@/api/types'
 import type { Device, LiveFaceResult } from '@/platform'
+import { logger } from '@/utils/logger'
+import { failureText } from '@/utils/request'
 import { drawActions, liveFaceOptions, simulatorKnowsSubject } from './actions'
 
 export interface ScanApi {
@@ -52,14 +54,9 @@ export const SUBJECT_CHOICES = [
   { value: '3', name: '科目三' },
 ] as const
 
-/** A failure's message: its `msg` when it has one, else the failure itself. */
+/** A failure's message: its `msg` when it has one, else the failure itself (a text or a code). */
 export function failureMessage(reason: unknown): string {
-  if (reason && typeof reason === 'object' && 'msg' in reason) {
-    const msg = (reason as { msg?: unknown }).msg
-    if (typeof msg === 'string' && msg) return msg
-  }
-  if (reason instanceof Error) return reason.message
-  return reason === undefined || reason === null ? '' : String(reason)
+  return failureText(reason, String(reason))
 }
 
 /** "01" when the position is suspected to be simulated, else "02". */
@@ -142,7 +139,7 @@ export function useDrivingScan(deps: ScanDeps) {
     try {
       simulated = Number((await device.location.mockCheck())?.isSuspecious) === 1
     } catch (err) {
-      console.warn('[driving-scan] mock-location check failed', err)
+      logger.error('driving-scan: mock-location check', err)
     }
     isSuspecious.value = suspicionFlag(simulated)
     return true
@@ -247,7 +244,7 @@ export function useDrivingScan(deps: ScanDeps) {
       try {
         await device.permissions.openAppSettings()
       } catch (err) {
-        console.error('could not open the settings page', err)
+        logger.error('driving-scan: settings page', err)
       }
       return false
     }
@@ -273,12 +270,12 @@ export function useDrivingScan(deps: ScanDeps) {
         ui.toast('没有提取到人脸信息', { duration: TOAST_MS, blocking: true })
         return false
       case -5:
+        // An initialising indicator left up would cover the question.
+        ui.closeLoading()
         return permissionDialog(result.never === true)
-      case 100001:
-        ui.loading('初始化SDK...')
-        return false
       default:
-        // 2 (left the check), -4, 100002, and anything unknown: nothing to show.
+        // 2 (left the check), -4, and anything unknown: nothing to show. 100001 and 100002 come while the check
+        // runs (onProgress); as its final answer the kit has ended, so no indicator may stay up.
         ui.closeLoading()
         return false
     }
@@ -306,7 +303,7 @@ export function useDrivingScan(deps: ScanDeps) {
       try {
         result = (await pending) ?? { code: -1 }
       } catch (err) {
-        console.error('[driving-scan] face check failed', err)
+        logger.error('driving-scan: face check', err)
         result = { code: -1 }
       } finally {
         stop?.()
@@ -347,7 +344,7 @@ export function useDrivingScan(deps: ScanDeps) {
     try {
       result = await device.scanner.scan({ failureHint: SCANNER_HINT })
     } catch (err) {
-      console.error('[driving-scan] scanner failed', err)
+      logger.error('driving-scan: scanner', err)
       result = { code: -1 }
     }
     if (result?.code === 10) return
@@ -391,10 +388,10 @@ export function useDrivingScan(deps: ScanDeps) {
     if (isAndroid()) {
       // Not awaited: the learner taps "扫一扫" again once they have answered.
       device.permissions.request(kind === 'location' ? 'ACCESS_FINE_LOCATION' : 'CAMERA').catch((err: unknown) => {
-        console.warn('[driving-scan] permission request failed', err)
+        logger.error('driving-scan: permission request', err)
       })
     } else {
-      device.permissions.openAppSettings().catch((err: unknown) => console.warn('[driving-scan] settings page failed', err))
+      device.permissions.openAppSettings().catch((err: unknown) => logger.error('driving-scan: settings page', err))
     }
   }
 
