@@ -15,7 +15,7 @@ const DICTS = {
 
 const CAR = { startDate: '2026-04-25 08:00:00', endDate: '2026-04-25 10:00:00', sendStatus: '1', provinceAuditStatus: '2', courseType: '1', coachName: '王建国', platno: null, validPeriod: 120, provincePeriod: null, mileage: 20, sendTime: '2026-04-25 12:00:00', auditTime: null, rejectReason: '轨迹异常，本学时不予认定' }
 const SIM = { startDate: '2026-05-02 08:00:00', endDate: null, sendStatus: 0, provinceAuditStatus: '5', courseType: '3', simulatorName: null, validPeriod: 30, provincePeriod: 30, mileage: null, sendTime: null, auditTime: null, rejectReason: '' }
-const THEORY = { ...CAR, courseType: '4', rejectReason: null }
+const THEORY = { ...CAR, courseType: '4', rejectReason: null, startDate: null }
 
 describe('class-hour details', () => {
   it('asks for both dictionaries at once and pages the records with the query of the tile', async () => {
@@ -35,7 +35,10 @@ describe('class-hour details', () => {
     expect(lines(0)).toEqual(['教练名称:王建国', '车牌号:无', '培训时长:120分钟', '有效学时:-分钟', '有效里程:20km', '推送时间:2026-04-25 12:00:00', '审核时间:无'])
     expect(lines(1)).toEqual(['模拟器:无', '培训时长:30分钟', '有效学时:30分钟', '推送时间:无', '审核时间:无'])
     expect(lines(2)).toEqual(['培训时长:120分钟', '有效学时:-分钟', '推送时间:2026-04-25 12:00:00', '审核时间:无'])
-    expect(cards[1]!.findAll('.class-hours__time').map((t) => t.text())).toEqual(['起2026-05-02 08:00:00', '止无'])
+    // Only a missing end reads "无".
+    const times = (i: number) => cards[i]!.findAll('.class-hours__time').map((t) => t.text())
+    expect(times(1)).toEqual(['起2026-05-02 08:00:00', '止无'])
+    expect(times(2)).toEqual(['起', '止2026-04-25 10:00:00'])
 
     const states = (i: number) => cards[i]!.findAll('.class-hours__state').map((t) => [t.text(), t.classes().find((c) => c.includes('--'))])
     expect(states(0)).toEqual([['已推送', 'class-hours__state--green'], ['审核不通过', 'class-hours__state--red']])
