@@ -17,7 +17,7 @@ const scan = (scanContent: string, t = token) =>
     body: { scanContent, longitude: 120.15, latitude: 30.27, isSuspecious: '02' },
   })
 
-async function report(url: string, content: string, extra: Record<string, unknown> = {}) {
+async function report(url: string, content: string, extra: Record<string, unknown> = {}, over: Record<string, unknown> = {}) {
   const face = await h.json<{ data: { face: Record<string, unknown>; live: Record<string, unknown> } }>('/apiPc/file/face', { token, body: { qiniuUrl: FACE } })
   const { face: f, live: l } = face.data
   return h.json(url, {
@@ -26,6 +26,7 @@ async function report(url: string, content: string, extra: Record<string, unknow
       scanContent: content, ...extra, longitude: 120.15, latitude: 30.27, photoStr: FACE,
       faceLogId: f.logId, faceScore: f.score, faceThresholdScore: f.thresholdScore, faceSendTime: f.sendTime, faceReturnTime: f.returnTime,
       liveLogId: l.logId, liveScore: l.score, liveThresholdScore: l.thresholdScore, liveSendTime: l.sendTime, liveReturnTime: l.returnTime, isSuspecious: '02',
+      ...over,
     },
   })
 }
@@ -65,6 +66,15 @@ describe('face comparison', () => {
     expect(await h.json('/apiPc/file/face', { token, body: { qiniuUrl: FACE } })).toEqual({ code: 500, msg: '人脸比对服务异常' })
     await h.call('/__dev/next-face', { body: { face: { score: 40 } } })
     expect((await report('apiPc/drivScan/successResult/carTerminalScan', 'CAR,T0001,浙A1234学')).msg).toBe('人脸比对未通过，请本人重新扫码')
+  })
+
+  it.each([
+    ['a score under the threshold, with the threshold sent back lowered', { face: { score: 40 } }, '人脸比对未通过，请本人重新扫码'],
+    ['a live score under its threshold, with the threshold sent back lowered', { live: { score: 0.2 } }, '活体检测未通过，请重新扫码'],
+  ])('judges a report by the thresholds it issued: %s', async (_name, next, msg) => {
+    await h.call('/__dev/next-face', { body: next })
+    const r = await report('apiPc/drivScan/successResult/carTerminalScan', 'CAR,T0001,浙A1234学', {}, { faceThresholdScore: 0, liveThresholdScore: 0 })
+    expect(r.msg).toBe(msg)
   })
 })
 

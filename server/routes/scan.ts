@@ -8,8 +8,17 @@ import { BizError, now, numOf, ok, recordBody, textOf } from '../http.ts'
 
 const DATA_JPEG = /^data:image\/(jpe?g|png);base64,([A-Za-z0-9+/=\r\n]+)$/
 
+// The thresholds this server gave with each face figure: a report is judged by them, never by what the phone sends back.
+const ISSUED_KEPT = 5000
+
 export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const scan = ctx.repos.scan
+  const issued = new Map<string, number>()
+  const issue = (logId: string, threshold: number) => {
+    issued.set(logId, threshold)
+    if (issued.size > ISSUED_KEPT) issued.delete(issued.keys().next().value as string)
+  }
+  const DEFAULT_THRESHOLD = { face: 80, live: 0.9 } as const
 
   app.post('/apiPc/drivScan/successResult/scanTheCodeByAppV2', async (req) => {
     const m = req.member
@@ -37,10 +46,12 @@ export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const over = (scripted[kind] && typeof scripted[kind] === 'object' ? scripted[kind] : {}) as Record<string, unknown>
       const logId = randomUUID()
       const s = Number(over.score ?? dflt)
+      const t = Number(over.thresholdScore ?? threshold)
       scan.logFace({ id: logId, memberId: m.id, kind, score: s, time: now() })
-      return { logId, score: s, thresholdScore: Number(over.thresholdScore ?? threshold), sendTime: String(stamp), returnTime: String(stamp + 180) }
+      issue(logId, t)
+      return { logId, score: s, thresholdScore: t, sendTime: String(stamp), returnTime: String(stamp + 180) }
     }
-    const data: FaceVacResult = { face: score('face', 92.6, 80), live: score('live', 0.98, 0.9) }
+    const data: FaceVacResult = { face: score('face', 92.6, DEFAULT_THRESHOLD.face), live: score('live', 0.98, DEFAULT_THRESHOLD.live) }
     return ok(data)
   })
 
@@ -58,7 +69,8 @@ export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const logId = textOf(b, `${kind}LogId`, 60)
       const score = scan.faceScore(memberId, logId, kind)
       if (score === undefined) throw new BizError('人脸验证记录无效，请重新扫码')
-      const threshold = numOf(b, `${kind}ThresholdScore`) ?? 0
+      numOf(b, `${kind}ThresholdScore`)
+      const threshold = issued.get(logId) ?? DEFAULT_THRESHOLD[kind]
       if (score < threshold) throw new BizError(kind === 'face' ? '人脸比对未通过，请本人重新扫码' : '活体检测未通过，请重新扫码')
     }
     return { content, needsSubject: code.needs_subject === 1 }
