@@ -8,6 +8,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { screensPlugin } from './scripts/vite-screens.ts'
+import { appCssPlugin } from './scripts/vite-app-css.ts'
 
 // Paths the stand-in answers; `npm run dev` forwards them so the app and API share an origin.
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080'
@@ -48,12 +49,14 @@ function gzipAssets(): import('vite').Plugin {
 
 const config = {
   base: './',
-  plugins: [vantIconFontLocal, screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipAssets()],
+  plugins: [vantIconFontLocal, screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), appCssPlugin(), gzipAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // Every component is written with <script setup>: Vue's Options API support stays out of the entry chunk.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/contract/**/*.test.ts'],

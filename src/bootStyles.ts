@@ -1,0 +1,27 @@
+/**
+ * Start-up helpers for the static first frame of index.html: the app's stylesheet arrives as a preload (see
+ * scripts/vite-app-css.ts) and is applied just before the app mounts, and the frame gets painted before the
+ * script builds the screen.
+ */
+
+/** Applies the preloaded app stylesheet; resolves once it is in effect (or failed: the app still mounts). */
+export function applyAppStyles(doc: Document = document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[data-app-css]')]
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true })
+          link.addEventListener('error', () => resolve(), { once: true })
+          link.rel = 'stylesheet'
+          if (link.sheet) resolve()
+        }),
+    ),
+  ).then(() => undefined)
+}
+
+/** Waits for the first paint when the browser has not painted yet, so the static frame shows while the app builds. */
+export function afterFirstPaint(win: Window = window): Promise<void> {
+  if (win.performance?.getEntriesByName?.('first-paint').length) return Promise.resolve()
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)))
+}
