@@ -10,6 +10,8 @@ import { installHelpers, installLookup } from '@/plugins'
 import { setupI18n } from '@/plugins/i18n'
 import { launch, startNavigation } from '@/navigation'
 import { findPage } from '@/navigation/routes'
+import { prefetchHomeList, startsAtHome } from '@/school/prefetch'
+import { afterFirstPaint, applyAppStyles } from './bootStyles'
 import App from './App.vue'
 import '@/styles/theme.css'
 
@@ -33,6 +35,10 @@ function locale(): string {
 async function start(): Promise<void> {
   await safely('device', () => initDevice())
   await safely('token', () => loadToken())
+  // The home list's first page goes out before the screen is built; the list takes this answer.
+  if (startsAtHome(window)) prefetchHomeList()
+  // The static first frame paints while the stylesheet arrives; the app mounts once it applies.
+  await Promise.all([applyAppStyles(), afterFirstPaint()])
 
   // 1. The session store, read from storage; the expired-session dialog logs out through it.
   const session = useUserStore(pinia)

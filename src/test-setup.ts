@@ -1,2 +1,9 @@
 // Unit tests run against the simulated device and an in-memory store.
-export {}
+import * as messageLayer from '@/utils/messageLayer'
+import { provideMessages } from '@/utils/messages'
+import { provideLaterServices } from '@/platform/web'
+import * as laterServices from '@/platform/web/later'
+
+// The app loads toasts and dialogs on first use; tests have them at once, so they show synchronously as before.
+provideMessages(messageLayer)
+provideLaterServices(laterServices)

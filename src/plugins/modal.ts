@@ -2,20 +2,11 @@
  * `$modal`: toasts, the loading indicator and the confirm dialog of every screen.
  * The loading indicator and the toasts are separate layers: closing the indicator never hides a toast.
  */
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-// Only the parts toast and dialog draw; the icon font stays out of the first screen (the icons are our own).
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/dialog/index.css'
+import type { ToastWrapperInstance } from 'vant'
 import { openConfirmDialog } from '@/utils/common'
+import { withMessages } from '@/utils/messages'
 import successIcon from './icons/success.svg'
 import failIcon from './icons/fail.svg'
-
-allowMultipleToast()
 
 export interface ModalHelper {
   /** A short error toast; resolves when it has closed. */
@@ -33,12 +24,14 @@ export interface ModalHelper {
 }
 
 let loadingToast: ToastWrapperInstance | undefined
+// The text the indicator should show; null once closed (it may be closed before the message layer has loaded).
+let loadingWanted: string | null = null
 
 function toast(text: unknown, icon?: string): Promise<void> {
   const message = text === undefined || text === null ? '' : String(text)
   if (!message) return Promise.resolve()
   return new Promise((resolve) => {
-    vantToast({ message, icon, wordBreak: 'break-word', onClose: () => resolve() })
+    withMessages((m) => m.showOwnToast({ message, icon, wordBreak: 'break-word', onClose: () => resolve() }), resolve)
   })
 }
 
@@ -48,13 +41,20 @@ export const $modal: Readonly<ModalHelper> = Object.freeze({
   showToast: (text: string) => toast(text),
   loading(text: string) {
     const message = text === undefined || text === null ? '' : String(text)
+    const first = loadingWanted === null
+    loadingWanted = message
     if (loadingToast) {
       loadingToast.message = message
       return
     }
-    loadingToast = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    if (!first) return
+    withMessages((m) => {
+      if (loadingWanted === null || loadingToast) return
+      loadingToast = m.showLoading(loadingWanted)
+    })
   },
   closeLoading() {
+    loadingWanted = null
     loadingToast?.close()
     loadingToast = undefined
   },

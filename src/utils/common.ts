@@ -1,21 +1,11 @@
-/** Small message helpers the request client and screens share (Vant toast and dialog). */
-import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, Dialog, showToast } from 'vant'
-// The parts these two draw, without Vant's icon font (the first screen stays light).
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/dialog/index.css'
+/** Small message helpers the request client and screens share (Vant toast and dialog, loaded on first use). */
+import { withMessages } from './messages'
 
 /** Shows a short toast without icon (`blocking` keeps touches off while it shows); fulfilled once it has closed. */
 export function toast(text: string, duration = 2000, blocking = false): Promise<void> {
   // Every toast gets its own instance, so closing the loading indicator never hides it.
-  allowMultipleToast(true)
   return new Promise((resolve) => {
-    showToast({ type: 'text', message: text, duration, forbidClick: blocking, onClose: () => resolve() })
+    withMessages((m) => m.showOwnToast({ type: 'text', message: text, duration, forbidClick: blocking, onClose: () => resolve() }), resolve)
   })
 }
 
@@ -43,26 +33,7 @@ export interface ConfirmDialogOptions {
  */
 export function openConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const app = createApp({
-      render: () =>
-        h(Dialog, {
-          ...options,
-          show: show.value,
-          showCancelButton: options.cancelButtonText !== undefined,
-          callback: (action?: string) => resolve(action === 'confirm'),
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onClosed: () => {
-            // Closed without a button (the browser's back): a cancel.
-            resolve(false)
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
+    withMessages((m) => m.mountDialog(options, resolve), () => resolve(false))
   })
 }
 

@@ -1,10 +1,7 @@
 import type { CredentialStore, Device } from '../types'
 import { createBrowserCredentials, createMemoryCredentials, noCredentials } from './credentials'
 import { browserInfo, simInfo } from './info'
-import { browserLocation, simLocation } from './location'
-import { browserPermissions, simPermissions } from './permissions'
-import { createPhotoPicker } from './photos'
-import { createActionSheet } from './sheet'
+import { lazyService, moduleLoader } from './lazyService'
 import {
   createAppleSignIn,
   createBackButton,
@@ -18,7 +15,12 @@ import {
 } from './services'
 import type { Sim } from './sim'
 import { createKeyValueStorage, createWebSecureStore, memoryStorage } from './storage'
-import { createTransfers } from './transfers'
+
+// Services the first screen does not call load with their first call (the entry chunk stays small).
+const later = moduleLoader(() => import('./later'))
+
+/** Hands the later services' module over at once (unit tests: calls then run exactly as with eager services). */
+export const provideLaterServices = later.provide
 
 export interface WebDeviceOptions {
   /** The simulated phone (development and test builds); null: answer as a plain browser. */
@@ -69,6 +71,7 @@ function simCredentials(sim: Sim): CredentialStore {
 /** The web build's device: browser APIs where they exist, the simulated phone (or plain failures) elsewhere. */
 export function createWebDevice(options: WebDeviceOptions): Device {
   const { sim } = options
+
   const backing = options.backing ?? defaultBacking()
   const storage = createKeyValueStorage(backing)
   const secure = createWebSecureStore(backing)
@@ -85,12 +88,12 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     sessionStorage: sessionStore,
     secure,
     credentials: sim ? simCredentials(sim) : createBrowserCredentials(),
-    permissions: sim ? simPermissions(sim) : browserPermissions(),
-    location: sim ? simLocation(sim) : browserLocation(),
+    permissions: lazyService(later, (m) => (sim ? m.simPermissions(sim) : m.browserPermissions()), { check: true, request: true, iosAuthorization: true, openAppSettings: true }),
+    location: lazyService(later, (m) => (sim ? m.simLocation(sim) : m.browserLocation()), { getPosition: true, firstGnssReport: true, mockCheck: true }),
     scanner: createScanner(sim),
     face: createFaceKit(sim),
-    photos: createPhotoPicker(sim),
-    transfers: createTransfers(sim, options.fetch),
+    photos: lazyService(later, (m) => m.createPhotoPicker(sim), { pick: true }),
+    transfers: lazyService(later, (m) => m.createTransfers(sim, options.fetch), { download: true, openDocument: true }),
     installer: createInstaller(sim),
     launcher: createLauncher(sim),
     wechat: createWeChat(sim),
@@ -98,6 +101,6 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     phone: createTelephony(sim),
     back: createBackButton(sim),
     orientation: createOrientation(sim),
-    sheet: createActionSheet(sim),
+    sheet: lazyService(later, (m) => m.createActionSheet(sim), { show: true }),
   }
 }
