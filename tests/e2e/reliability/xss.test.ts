@@ -33,6 +33,7 @@ export const xssScreens: { visitor: string[]; learner: string[] } = {
     '/pages/work/myOrder/myOrder',
     '/pages/work/myOrder/schoolOrderDetail?orderNo=VT2026030200001',
     '/pages/work/myOrder/feeDetail?feeId=F1004',
+    '/pages/work/myOrder/complaint?feeId=F1003',
     '/pages/work/myOrder/complaintDetail?id=CP1002',
     '/pages/work/school/signList',
     '/pages/work/school/trainRecords',

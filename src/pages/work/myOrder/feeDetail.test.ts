@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FeeRecord } from '@/api/types'
-import { mountScreen, type Answer } from '@/test-utils/mountScreen'
+import { mountScreen, raw, type Answer } from '@/test-utils/mountScreen'
 import FeeDetail from './feeDetail.vue'
 
 const DICT = '/apiPc/getDictPc'
@@ -125,6 +125,35 @@ describe('transfer detail', () => {
     expect(s.nav).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(2500)
     expect([...s.nav]).toEqual([{ kind: 'reLaunch', target: '/pages/work/myOrder/schoolOrderDetail?orderNo=VT2026030200001' }])
+  })
+
+  it.each<[string, Answer, string]>([
+    ['a refusal', { code: 500, msg: '该笔资金已冻结' }, '划拨失败，该笔资金已冻结'],
+    ['no answer', () => { throw new Error('offline') }, '网络异常，请检查您的网络'],
+    ['an unreadable answer', raw(200, '<html>502</html>'), '系统接口返回数据异常'],
+  ])('after %s the chosen stars and labels stay, the button is free again and the next try sends them once', async (_, failure, text) => {
+    const s = await openFee(pending, { [CONFIRM]: failure })
+    await s.wrapper.find('[aria-label="驾校评价"] [aria-label="4星"]').trigger('click')
+    await s.wrapper.findAll('[aria-label="驾校评价标签"] button')[2]!.trigger('click')
+    await button(s, '资金划拨确认')!.trigger('click')
+    await s.flush()
+    await s.tapDialog('确认')
+    await s.flush()
+    await vi.waitFor(() => expect(s.toasts.map((t) => t.text).join(' ')).toContain(text))
+    expect(s.toastsOpen.some((t) => t.kind === 'loading')).toBe(false)
+    expect(s.nav).toHaveLength(0)
+    expect(s.wrapper.find('[aria-label="驾校评价"] [aria-label="4星"]').attributes('aria-checked')).toBe('true')
+    const pressed = s.wrapper.findAll('[aria-label="驾校评价标签"] button').filter((b) => b.attributes('aria-pressed') === 'true')
+    expect(pressed.map((b) => b.text())).toEqual(['约车方便'])
+    expect(button(s, '资金划拨确认')!.attributes('disabled')).toBeUndefined()
+
+    s.answer(CONFIRM, { code: 200, msg: '划拨成功' })
+    await button(s, '资金划拨确认')!.trigger('click')
+    await s.flush()
+    await s.tapDialog('确认')
+    await s.flush()
+    expect(s.callsTo(CONFIRM)).toHaveLength(2)
+    expect(s.callsTo(CONFIRM)[1]!.body).toEqual({ ...pending, schoolScore: 4, schoolLabel: '03', coachLabel: '02' })
   })
 
   it('a transfer without a coach shows no coach rating and still sends the coach fields', async () => {
