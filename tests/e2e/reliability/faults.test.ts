@@ -3,7 +3,7 @@
  * message, with no page error, no loading state left after the call's time-out and the typed input kept.
  * The happy pass that opens each row first must cause no CSP violation in any frame.
  */
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { callSites, type CallSite } from './callSites'
 import { FAULTS, inject, isCall, isLoading, keepLearner, openScreen, visibleMessages, waitForMessage, watchPage, type Fault } from './faults'
@@ -18,6 +18,10 @@ async function prepare(page: Page, row: CallSite): Promise<string[]> {
   return row.act ? visibleMessages(page) : []
 }
 
+function matchesRow(request: Request, row: CallSite): boolean {
+  return !row.matches || (decodeURIComponent(request.url()) + ' ' + (request.postData() ?? '')).includes(row.matches)
+}
+
 const screenOf = (page: Page, row: CallSite) => page.locator(`[data-page="${row.screen.split('?')[0]}"]`)
 
 async function inputKept(page: Page, row: CallSite, label: string): Promise<void> {
@@ -30,11 +34,11 @@ async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[
   const label = `${row.name} / ${fault}`
   const errorsBefore = errors.length
   // A tapped call meets the fault only at the tap: the same call may also fill the screen as it opens.
-  let injection = row.act ? null : await inject(page, row.path, fault)
+  let injection = row.act ? null : await inject(page, row.path, fault, row.matches)
   try {
     await openScreen(page, row.screen)
     const before = await prepare(page, row)
-    injection ??= await inject(page, row.path, fault)
+    injection ??= await inject(page, row.path, fault, row.matches)
     if (row.act) await row.act(page)
     await Promise.race([injection.hit, page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`${label}: the call was never made`)))])
     // A hanging call ends only through the app's own time-out: move the clock past it.
@@ -58,7 +62,7 @@ test.describe('fault injection at every call site', () => {
       await page.clock.install()
 
       // The happy path first: the call answers, nothing breaks, no CSP violation anywhere.
-      const answered = page.waitForResponse((res) => isCall(res.url(), row.path), { timeout: 15_000 })
+      const answered = page.waitForResponse((res) => isCall(res.url(), row.path) && matchesRow(res.request(), row), { timeout: 15_000 })
       await openScreen(page, row.screen)
       await prepare(page, row)
       if (row.act) await row.act(page)

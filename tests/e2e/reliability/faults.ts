@@ -49,12 +49,20 @@ export interface Injection {
   stop(): Promise<void>
 }
 
-/** Puts `fault` on every request to `path` from now on. */
-export async function inject(page: Page, path: string, fault: Fault): Promise<Injection> {
+/**
+ * Puts `fault` on every request to `path` from now on; with `matches`, only on those whose address or body
+ * contains it (the screen below may make the same call with other arguments, e.g. other dictionaries).
+ */
+export async function inject(page: Page, path: string, fault: Fault, matches?: string): Promise<Injection> {
   let seen!: () => void
   const hit = new Promise<void>((resolve) => (seen = resolve))
   const matcher = (url: URL) => isCall(url, path)
   const handler = async (route: Route) => {
+    if (matches) {
+      const request = route.request()
+      const said = decodeURIComponent(request.url()) + ' ' + (request.postData() ?? '')
+      if (!said.includes(matches)) return route.fallback()
+    }
     seen()
     const a = answer(fault)
     if (a === 'abort') await route.abort('failed')
