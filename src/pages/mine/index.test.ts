@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type SentCall } from '@/test-utils/mountScreen'
+import { mountScreen, raw, type SentCall } from '@/test-utils/mountScreen'
 import defaultHead from '@/static/mine/head.svg'
 import Mine from './index.vue'
 import { badgeText, isVip } from './index/vip'
@@ -135,6 +135,33 @@ describe('mine tab', () => {
     await s.flush()
     expect(s.wrapper.find('.mine__coach').text()).toBe('李志强')
     expect(s.callsTo('/apiPc/drivSchool/signup/editByApp')[0]?.body).toEqual({ id: 'SU1', coachId: 'CO2' })
+  })
+
+  // The request client leaves a refusal to the screen: each call of the tab says why instead of keeping quiet.
+  it.each([
+    '/apiPc/getDictPc',
+    '/apiPc/drivSchool/signup/queryMemberSignInfo',
+    '/apiPc/getMemberInfo',
+    '/apiPc/drivSchool/signup/appGetMemberSignup',
+    '/apiPc/drivSchool/coach/listByApp',
+    '/apiPc/drivSchool/vip/queryUserVipTime',
+  ])('a refused %s shows the reason once', async (path) => {
+    const s = await mountScreen(Mine, { loggedIn: true, api: api({ [path]: { code: 500, msg: '服务暂不可用' } }) })
+    await s.flush()
+    expect(s.toasts.filter((t) => t.text === '服务暂不可用')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '教练已满员' }, '教练已满员'],
+    ['unreadable', raw(502, 'Bad Gateway'), '系统接口502异常'],
+  ])('a %s coach change puts the earlier coach back and says why', async (_case, answer, text) => {
+    const s = await mountScreen(Mine, { loggedIn: true, api: api({ '/apiPc/drivSchool/signup/editByApp': answer }) })
+    await s.wrapper.find('.mine__coach').trigger('click')
+    await s.flush()
+    s.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [{ text: '李志强', value: 'CO2' }], selectedValues: ['CO2'], selectedIndexes: [1] })
+    await s.flush()
+    expect(s.wrapper.find('.mine__coach').text()).toBe('王建国')
+    expect(s.toasts.map((t) => t.text)).toContain(text)
   })
 
   it('"我的报名" opens the archive with sign-up info and says "请先报名" without it', async () => {

@@ -23,6 +23,8 @@ export interface CallSite {
   call: string
   /** Its path as the catalogue writes it (a leading slash or none, as in src/api). */
   path: string
+  /** Only requests whose address or body contains this text (when the screen below makes the same call). */
+  matches?: string
   /** The screen's route path; the journey opens "/#" + screen (with its query). */
   screen: string
   /** Phone of the demo learner whose session the screen runs in; absent for a visitor. */
@@ -69,8 +71,6 @@ export const callSites: CallSite[] = [
     screen: '/pages/work/manual/guideList',
     learner: '13800000001',
     timeout: 100000,
-    // Known gap (issue 10 report): a {code: 500} answer shows no message, only an empty guide list. Remove when fixed.
-    skip: ['code500'],
   },
   { name: 'school: detail', call: 'schollGet', path: '/apiPc/drivSchool/school/getByApp', screen: '/pages/work/school/school?id=S1001', timeout: 100000 },
   {
@@ -114,8 +114,6 @@ export const callSites: CallSite[] = [
     screen: '/pages/mine/index',
     learner: '13800000001',
     timeout: 100000,
-    // Known gap (issue 10 report): a {code: 500} answer shows no message on the mine tab. Remove when fixed.
-    skip: ['code500'],
   },
   { name: 'my orders: list', call: 'queryOrderList', path: '/apiPc/drivSchool/order/listByApp', screen: '/pages/work/myOrder/myOrder', learner: '13800000001', timeout: 100000 },
   { name: 'messages: list', call: 'messageList', path: 'apiPc/school/message/appList', screen: '/pages/mine/message/message', learner: '13800000001', timeout: 100000 },

@@ -26,6 +26,8 @@ export const xssScreens: { visitor: string[]; learner: string[] } = {
     '/pages/index',
     '/pages/mine/index',
     '/pages/mine/info/index',
+    '/pages/mine/info/edit',
+    '/pages/mine/avatar/index',
     '/pages/mine/message/message',
     '/pages/mine/set/set',
     '/pages/work/manual/guideList',

@@ -6,7 +6,7 @@ import { AppConfig } from '@/config'
 import { stored } from '@/storage'
 import { useUserStore } from '@/store/modules/user'
 import { choices, dictDisplay } from '@/utils/dict'
-import { logUnexpected } from '@/utils/logger'
+import { showFailure } from '@/utils/failure'
 import { isVip } from './vip'
 
 export const DEFAULT_CAR_TYPE = '01'
@@ -56,7 +56,7 @@ export function useMine() {
         licences.value = choices(res?.data?.driver_license_type)
         cities.value = choices(res?.data?.app_city)
       })
-      .catch(logUnexpected('mine tab dictionaries'))
+      .catch(showFailure('mine tab dictionaries'))
   }
 
   function resetMember(): void {
@@ -69,8 +69,8 @@ export function useMine() {
       const r = await signInfoLatest(queryMemberSignInfo())
       if (!r.stale) signInfo.value = r.value?.data ?? null
     } catch (reason) {
-      // the request client has said why; "我的报名" keeps what it knew
-      logUnexpected('mine tab sign-up info')(reason)
+      // "我的报名" keeps what it knew
+      showFailure('mine tab sign-up info')(reason)
     }
   }
 
@@ -86,7 +86,7 @@ export function useMine() {
       const n = Number(r.value?.messageNum)
       messageNum.value = Number.isFinite(n) ? n : 0
     } catch (reason) {
-      logUnexpected('mine tab member')(reason)
+      showFailure('mine tab member')(reason)
       resetMember()
     }
   }
@@ -100,7 +100,8 @@ export function useMine() {
           try {
             const list = await coachList(text(found.schoolId), '2')
             return { found, coaches: Array.isArray(list?.data) ? list.data : [] }
-          } catch {
+          } catch (reason) {
+            showFailure('mine tab coaches')(reason)
             return { found, coaches: null }
           }
         }),
@@ -122,7 +123,7 @@ export function useMine() {
       coachColumns.value = lastCoachColumns
     } catch (reason) {
       // enrolment stays as it was
-      logUnexpected('mine tab enrolment')(reason)
+      showFailure('mine tab enrolment')(reason)
     }
   }
 
@@ -132,7 +133,7 @@ export function useMine() {
       if (!r.stale && r.value?.data) vip.value = isVip(r.value.data)
     } catch (reason) {
       // the mark stays as it was
-      logUnexpected('mine tab VIP times')(reason)
+      showFailure('mine tab VIP times')(reason)
     }
   }
 
@@ -168,13 +169,21 @@ export function useMine() {
     refresh()
   }
 
-  /** The picker's choice shows at once; the change is sent without a message either way. */
+  /** The picker's choice shows at once and is sent without a message; a failed change puts the earlier coach back and says why. */
   function chooseCoach(option: CoachOption | undefined): void {
     const signup = enrolment.value
     if (!option || !signup) return
+    const before = { name: coachName.value, selected: selectedCoach.value }
     coachName.value = option.text
     selectedCoach.value = [option.value]
-    signupEditCoach({ id: text(signup.id), coachId: option.value }).catch(logUnexpected('coach change'))
+    signupEditCoach({ id: text(signup.id), coachId: option.value }).catch((reason: unknown) => {
+      // Only while the failed choice is still the one shown.
+      if (enrolment.value === signup && selectedCoach.value[0] === option.value) {
+        coachName.value = before.name
+        selectedCoach.value = before.selected
+      }
+      showFailure('coach change')(reason)
+    })
   }
 
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type SentCall } from '@/test-utils/mountScreen'
+import { mountScreen, raw, type SentCall } from '@/test-utils/mountScreen'
 import { setUploadTransport, type UploadTransport } from '@/utils/upload'
 import Info from './index.vue'
 import { passwordProblem } from './index/passwordChecks'
@@ -114,6 +114,47 @@ describe('profile', () => {
     await vi.advanceTimersByTimeAsync(2500)
     expect(s.callsTo('/apiPc/getMemberInfo')).toHaveLength(2)
     expect(rowButton(s, '性别').text()).toContain('女')
+  })
+
+  // A failed change must not lose what the learner typed: the dialog stays with it, the row shows the stored value.
+  it('a failed nickname save keeps the dialog open with the typed name', async () => {
+    const s = await mountScreen(Info, { loggedIn: true, api: api({ '/apiPc/user/profile/updateByApp': raw(500, 'Internal Server Error') }) })
+    await rowButton(s, '昵称').trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    await typeInto('.input-dialog__field', '思雨同学')
+    await click('.van-dialog__confirm')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.toasts.map((t) => t.text)).toContain('修改失败,系统接口500异常')
+    expect(document.querySelector<HTMLInputElement>('.input-dialog__field')?.value).toBe('思雨同学')
+    expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).not.toBe('none')
+    expect(rowButton(s, '昵称').text()).toContain('李思雨')
+  })
+
+  it('a refused phone change keeps the dialog with the typed number and code; cancelling shows the stored number again', async () => {
+    const s = await mountScreen(Info, { loggedIn: true, api: api({ '/apiPc/user/profile/appUpdatePhone': { code: 500, msg: '验证码错误' } }) })
+    await rowButton(s, '手机号码').trigger('click')
+    await typeInto('input[placeholder="请输入手机号"]', '13900000021')
+    await typeInto('input[placeholder="请输入验证码"]', '000000')
+    await click('.form-panel__btn', '确认')
+    expect(body()).toContain('修改失败,验证码错误')
+    expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')?.value).toBe('13900000021')
+    expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')?.value).toBe('000000')
+    expect(s.callsTo('/apiPc/getMemberInfo')).toHaveLength(1)
+    await click('.form-panel__btn', '取消')
+    expect(rowButton(s, '手机号码').text()).toContain('13800000002')
+  })
+
+  it('a refused password change keeps the dialog with the typed passwords', async () => {
+    const s = await mountScreen(Info, { loggedIn: true, api: api({ '/apiPc/user/profile/appResetPwd': { code: 500, msg: '修改密码失败，旧密码错误' } }) })
+    await rowButton(s, '密码设置').trigger('click')
+    await typeInto('input[placeholder="请输入密码"]', 'wrongpass1')
+    await typeInto('input[placeholder="请输入新密码"]', 'fresh4567')
+    await typeInto('input[placeholder="请再次输入新密码"]', 'fresh4567')
+    await click('.form-panel__btn', '确认')
+    expect(body()).toContain('修改失败,修改密码失败，旧密码错误')
+    const typed = ['请输入密码', '请输入新密码', '请再次输入新密码'].map((p) => document.querySelector<HTMLInputElement>(`input[placeholder="${p}"]`)?.value)
+    expect(typed).toEqual(['wrongpass1', 'fresh4567', 'fresh4567'])
+    expect(s.callsTo('/apiPc/logout')).toHaveLength(0)
   })
 
   it('never sends the typed passwords with a profile save, and forgets them when the dialog closes', async () => {

@@ -65,6 +65,15 @@ describe('messages', () => {
     expect(s.wrapper.findAll('.message__row')[0]?.text()).toContain('查看时间：2026-12-24 10:00:00')
   })
 
+  it('a refused mark still opens the notice and says why', async () => {
+    const b = backend()
+    const s = await mountScreen(Message, { loggedIn: true, api: { ...b.api, '/apiPc/school/message/readMessage': { code: 500, msg: '标记失败' } } })
+    await s.wrapper.findAll('.message__row')[0]?.trigger('click')
+    await s.flush()
+    expect(document.body.textContent).toContain('请提前到达')
+    expect(s.toasts.map((t) => t.text)).toContain('标记失败')
+  })
+
   it('a fee message opens its transfer detail', async () => {
     const s = await mountScreen(Message, { loggedIn: true, api: backend().api })
     await s.wrapper.findAll('.message__row')[1]?.trigger('click')

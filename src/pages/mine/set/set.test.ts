@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/test-utils/mountScreen'
+import { mountScreen, raw } from '@/test-utils/mountScreen'
 import Set from './set.vue'
 import { cancellationPhone } from './set/useSettings'
 
@@ -97,6 +97,56 @@ describe('settings', () => {
     expect(body()).toContain('验证码错误')
     expect(s.callsTo('/apiPc/system/user/cancellationAccount')).toHaveLength(0)
     expect(document.querySelector('.phone-check')?.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
+  // The cancellation itself has no fault-journey row (its happy pass deletes the account): every kind of failure is here.
+  it.each([
+    ['refused', { code: 500, msg: '账号存在未完成订单' }, '账号存在未完成订单'],
+    ['unknown code', { code: 9999, msg: '故障' }, '故障'],
+    ['unreadable', raw(502, '<html>Bad Gateway</html>'), '系统接口502异常'],
+    ['empty', raw(200, ''), '系统接口返回数据异常'],
+  ])('a %s cancellation says why and keeps the learner logged in', async (_case, answer, text) => {
+    const s = await mountScreen(Set, { loggedIn: true, api: api('', { '/apiPc/system/user/cancellationAccount': answer }) })
+    await tap('注销账号')
+    await confirmTooltip()
+    await confirmTooltip()
+    expect(s.callsTo('/apiPc/system/user/cancellationAccount')).toHaveLength(1)
+    expect(s.toasts.map((t) => t.text)).toContain(text)
+    expect(body()).not.toContain('注销成功')
+    expect(s.callsTo('/apiPc/logout')).toHaveLength(0)
+  })
+
+  it('a cancellation that gets no answer says so', async () => {
+    const s = await mountScreen(Set, {
+      loggedIn: true,
+      api: api('', {
+        '/apiPc/system/user/cancellationAccount': () => {
+          throw new Error('offline')
+        },
+      }),
+    })
+    await tap('注销账号')
+    await confirmTooltip()
+    await confirmTooltip()
+    expect(s.toasts.map((t) => t.text)).toContain('网络异常，请检查您的网络')
+    expect(body()).not.toContain('注销成功')
+  })
+
+  it.each([
+    ['the about article', '/apiPc/drivCms/article/list'],
+    ['the member', '/apiPc/getMemberInfo'],
+  ])('a refused load of %s says why', async (_case, path) => {
+    const s = await mountScreen(Set, { loggedIn: true, api: api('13800000002', { [path]: { code: 500, msg: '服务暂不可用' } }) })
+    await s.flush()
+    expect(s.toasts.map((t) => t.text)).toContain('服务暂不可用')
+  })
+
+  it('a refused logout says why and stays', async () => {
+    const s = await mountScreen(Set, { loggedIn: true, api: api('13800000002', { '/apiPc/logout': { code: 500, msg: '退出失败' } }) })
+    await tap('退出登录')
+    await tap('确定', '.van-dialog')
+    expect(s.toasts.map((t) => t.text)).toContain('退出失败')
+    expect(s.nav).toHaveLength(0)
   })
 
   it('asks twice and sends no SMS for a member without a valid phone', async () => {

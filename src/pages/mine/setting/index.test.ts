@@ -31,4 +31,12 @@ describe('app settings', () => {
     expect(s.callsTo('/apiPc/logout')).toHaveLength(1)
     expect(s.nav.at(-1)).toEqual({ kind: 'reLaunch', target: '/pages/index' })
   })
+
+  it('a refused logout says why and stays', async () => {
+    const s = await mountScreen(Setting, { loggedIn: true, api: { '/apiPc/logout': { code: 500, msg: '退出失败' } } })
+    await tap('退出登录')
+    await tap('确定')
+    expect(s.toasts.map((t) => t.text)).toContain('退出失败')
+    expect(s.nav).toHaveLength(0)
+  })
 })

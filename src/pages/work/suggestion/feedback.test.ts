@@ -33,6 +33,12 @@ describe('feedback screen', () => {
     expect(s.wrapper.find('.van-button').attributes('disabled')).toBeDefined()
   })
 
+  it('a refused contact load says why and leaves the number to type', async () => {
+    const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': { code: 500, msg: '会员信息读取失败' } } })
+    expect(s.toasts.map((t) => t.text)).toContain('会员信息读取失败')
+    expect((s.wrapper.find('input').element as HTMLInputElement).value).toBe('')
+  })
+
   it('says "提交成功", clears the text and opens the history for code 0', async () => {
     const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': member, '/apiPc/drivCms/guestbook/addByApp': { code: 0, msg: '提交成功' } } })
     await s.wrapper.find('textarea').setValue('希望增加夜间班')

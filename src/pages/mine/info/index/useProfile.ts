@@ -65,7 +65,8 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     }
   }
 
-  async function save(): Promise<void> {
+  /** Sends the held record; `settled` hears the outcome before the message and the read-back. */
+  async function save(settled?: (ok: boolean) => void): Promise<boolean> {
     $modal.loading('修改中...')
     let failure: unknown = null
     let ok = false
@@ -77,9 +78,26 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     } finally {
       $modal.closeLoading()
     }
+    settled?.(ok)
     if (ok) await $modal.msgSuccess('修改成功')
     else await $modal.msgError('修改失败,' + failureMsg(failure))
     await load()
+    return ok
+  }
+
+  /**
+   * Saves a typed value; the dialog closes only once it is stored, so a failed save leaves the learner's text in it
+   * while the row shows the stored value again.
+   */
+  function saveTyped(field: 'userName' | 'email', value: string): Promise<boolean> {
+    const before = record.value[field]
+    record.value[field] = value
+    return new Promise((resolve) => {
+      void save((ok) => {
+        if (!ok) record.value[field] = before
+        resolve(ok)
+      })
+    })
   }
 
   // --- avatar ------------------------------------------------------------------------
@@ -134,15 +152,13 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
   }
 
   // --- nickname, sex, e-mail -------------------------------------------------------------
-  /** Returns false (dialog stays) when the nickname is empty. */
-  function confirmNickname(value: string): boolean {
+  /** False (dialog stays) for an empty nickname; else whether it was saved. */
+  function confirmNickname(value: string): boolean | Promise<boolean> {
     if (empty(value)) {
       void $modal.msgError('昵称不能为空！')
       return false
     }
-    record.value.userName = value.trim()
-    void save()
-    return true
+    return saveTyped('userName', value.trim())
   }
 
   function chooseSex(value: '0' | '1'): void {
@@ -150,7 +166,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     void save()
   }
 
-  function confirmEmail(value: string): boolean {
+  function confirmEmail(value: string): boolean | Promise<boolean> {
     const text = value.trim()
     if (empty(text)) {
       void $modal.msgError('邮箱不能为空！')
@@ -160,9 +176,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
       void $modal.msgError('请输入正确的邮箱！')
       return false
     }
-    record.value.email = text
-    void save()
-    return true
+    return saveTyped('email', text)
   }
 
   // --- phone -----------------------------------------------------------------------------
@@ -176,6 +190,18 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     loadingText: '正在发送验证码',
     modal: $modal,
   })
+
+  // The row shows the number as it is typed: cancelling puts the stored one back.
+  let phoneBefore: MemberUser['phonenumber']
+  function openPhone(): void {
+    phoneBefore = record.value.phonenumber
+    phoneOpen.value = true
+  }
+  function cancelPhone(): void {
+    record.value.phonenumber = phoneBefore
+    record.value.code = ''
+    phoneOpen.value = false
+  }
 
   async function confirmPhone(): Promise<void> {
     const phone = String(record.value.phonenumber ?? '').trim()
@@ -193,8 +219,12 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     } finally {
       $modal.closeLoading()
     }
-    if (ok) await $modal.msgSuccess('修改成功')
-    else await $modal.msgError('修改失败,' + failureMsg(failure))
+    if (!ok) {
+      // The dialog stays with the typed number and code, to correct or send again.
+      void $modal.msgError('修改失败,' + failureMsg(failure))
+      return
+    }
+    await $modal.msgSuccess('修改成功')
     phoneOpen.value = false
     await load()
   }
@@ -239,13 +269,12 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
       })
       return
     }
-    await $modal.msgError('修改失败,' + failureMsg(failure))
-    closePassword()
-    await load()
+    // The dialog stays with what was typed.
+    void $modal.msgError('修改失败,' + failureMsg(failure))
   }
 
   return {
     record, passwords, phoneOpen, phoneCode, passwordOpen, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
-    confirmEmail, confirmPhone, openPassword, closePassword, confirmPassword,
+    confirmEmail, openPhone, cancelPhone, confirmPhone, openPassword, closePassword, confirmPassword,
   }
 }

@@ -7,6 +7,7 @@ import { open } from '@/navigation/open'
 import { device } from '@/platform'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
+import { showFailure } from '@/utils/failure'
 import { logUnexpected } from '@/utils/logger'
 import { refusalText } from '../../shared/refusal'
 
@@ -32,19 +33,21 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
         const id = Array.isArray(res?.rows) ? res.rows[0]?.id : undefined
         aboutId.value = id === undefined || id === null ? '' : String(id)
       })
-      .catch(logUnexpected('about article'))
+      .catch(showFailure('about article'))
     getMemberInfo()
       .then((res) => {
         if (res?.user && typeof res.user === 'object') member.value = res.user
       })
-      .catch(logUnexpected('settings member'))
+      .catch(showFailure('settings member'))
   }
 
   async function logOut(): Promise<void> {
     await $modal.confirm('确定退出系统吗？')
     try {
       await session.LogOut()
-    } catch {
+    } catch (reason) {
+      // Still logged in; a refusal the request client left to us is told here.
+      showFailure('log-out')(reason)
       return
     }
     await open.home()
