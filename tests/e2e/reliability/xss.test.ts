@@ -39,6 +39,7 @@ export const xssScreens: { visitor: string[]; learner: string[] } = {
     '/pages/work/myOrder/complaintDetail?id=CP1002',
     '/pages/work/school/signList',
     '/pages/work/school/trainRecords',
+    '/pages/work/school/trainRecordsDetail?classification=2&courseType=1%2C3&idCard=330106199001310012&signupId=SU20260302001&trainTypeValue=06',
     '/pages/work/school/MemberSignup',
     '/pages/work/suggestion/history',
   ],

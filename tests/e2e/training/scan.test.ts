@@ -83,4 +83,16 @@ test.describe('scan to train on a simulated phone', () => {
     await expect(tip).toBeHidden()
     expect(await page.evaluate(() => window.__vintaroDevice!.calls.some((c) => c.service === 'face.liveFace'))).toBe(false)
   })
+
+  test('offline on the first tap says so, and the next tap loads the flow and runs it', async ({ page, context, apiLogin }) => {
+    await openHome(page, await apiLogin('13800000001'), { ...GRANTED, ...scanning('VINTARO-SIM-0001') })
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '扫一扫' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请检查您的网络' })).toBeVisible()
+    expect(await page.evaluate(() => window.__vintaroDevice!.calls.some((c) => c.service.startsWith('permissions.')))).toBe(false)
+
+    await context.setOffline(false)
+    await page.getByRole('button', { name: '扫一扫' }).click()
+    await expect(resultTooltip(page, '扫码成功！')).toBeVisible()
+  })
 })

@@ -94,12 +94,26 @@ describe('training records screen', () => {
     expect(s.wrapper.text()).toContain('亲，没有数据哦！')
   })
 
-  it.each([
-    ['a configuration without id', { code: 200, data: { drivMemberSignup: SIGNUP, drivConfigLearnTime: { ...CONFIG, id: undefined } } }, false],
-    ['a failed call', { code: 500, msg: '服务繁忙' }, true],
-  ])('%s shows the empty picture', async (_name, answer, retry) => {
-    const s = await mountScreen(TrainRecords, { loggedIn: true, api: { [SIGNUP_PATH]: answer } })
+  it('a configuration without id shows the empty picture, with nothing to retry', async () => {
+    const s = await mountScreen(TrainRecords, { loggedIn: true, api: { [SIGNUP_PATH]: { code: 200, data: { drivMemberSignup: SIGNUP, drivConfigLearnTime: { ...CONFIG, id: undefined } } } } })
     expect(s.wrapper.text()).toContain('亲，没有数据哦！')
-    expect(s.wrapper.find('.train-records__retry').exists()).toBe(retry)
+    expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  // A failure is not an empty record: it says why and offers the load again.
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['a lost connection', () => { throw new Error('offline') }, '网络异常，请检查您的网络'],
+  ])('%s says why instead of looking empty, and "重新加载" asks again', async (_name, answer, text) => {
+    const s = await mountScreen(TrainRecords, { loggedIn: true, api: { [SIGNUP_PATH]: answer } })
+    const alert = s.wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain(text)
+    expect(s.wrapper.text()).not.toContain('亲，没有数据哦！')
+    s.answer(SIGNUP_PATH, { code: 200, data: { drivMemberSignup: SIGNUP, drivConfigLearnTime: CONFIG } })
+    await alert.get('button').trigger('click')
+    await s.flush()
+    expect(s.callsTo(SIGNUP_PATH)).toHaveLength(2)
+    expect(s.wrapper.findAll('.train-records__tile')).toHaveLength(4)
+    expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 })

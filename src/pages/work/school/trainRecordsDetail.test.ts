@@ -51,4 +51,11 @@ describe('class-hour details', () => {
     const s = await mountScreen(TrainRecordsDetail, { loggedIn: true, query: QUERY, api: { [DICT]: DICTS, [LIST]: { code: 200, rows: [{ ...CAR, sendStatus: '9' }], total: 1 } } })
     expect(s.wrapper.find('.class-hours__state').text()).toBe('')
   })
+
+  it('a refused dictionary says why and still lists the records, without state names', async () => {
+    const s = await mountScreen(TrainRecordsDetail, { loggedIn: true, query: QUERY, api: { [DICT]: { code: 500, msg: '字典服务繁忙' }, [LIST]: { code: 200, rows: [CAR], total: 1 } } })
+    expect(s.toasts.map((t) => t.text)).toContain('字典服务繁忙')
+    expect(s.wrapper.findAll('.class-hours__card')).toHaveLength(1)
+    expect(s.wrapper.find('.class-hours__state').text()).toBe('')
+  })
 })
