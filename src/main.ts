@@ -12,6 +12,8 @@ import { launch, startNavigation } from '@/navigation'
 import { findPage } from '@/navigation/routes'
 import { prefetchHomeList, startsAtHome } from '@/school/prefetch'
 import { afterFirstPaint, applyAppStyles } from './bootStyles'
+import { installDialogFocus } from '@/composables/dialogFocus'
+import { loadMessages } from '@/utils/messages'
 import App from './App.vue'
 import '@/styles/theme.css'
 
@@ -64,6 +66,11 @@ async function start(): Promise<void> {
     window,
   })
   app.mount('#app')
+  // Keyboard focus stays inside whichever dialog is open on top.
+  installDialogFocus()
+  // Toasts and dialogs (they also switch Vant to one toast instance per message): the home tab loads them once
+  // its first rows are painted; any other first screen may need them at once.
+  if (!startsAtHome(window)) void loadMessages().catch(() => undefined)
   // 6. The entry screen, or the screen the start address names.
   await launch(window)
   // The phone shell keeps its splash screen up until the first screen has been drawn.

@@ -30,7 +30,7 @@ export async function openBindingPrompt(): Promise<boolean> {
       message: '根据国家相关规定，登陆需要绑定手机号',
       confirmButtonText: '去绑定',
       cancelButtonText: '取消',
-      confirmButtonColor: '#2dcdab',
+      confirmButtonColor: 'var(--app-brand)',
     })
     return true
   } catch {

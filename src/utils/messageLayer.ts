@@ -14,6 +14,10 @@ import 'vant/es/loading/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 
+// Every toast gets its own instance (also those other modules show through Vant directly), so closing the
+// loading indicator never hides a toast.
+allowMultipleToast(true)
+
 /** A toast of its own instance, so closing the loading indicator never hides it. */
 export function showOwnToast(options: ToastOptions): void {
   allowMultipleToast(true)

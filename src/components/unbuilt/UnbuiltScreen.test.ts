@@ -26,9 +26,9 @@ describe('unbuilt screen', () => {
     const w = mount(UnbuiltScreen, { props: settingsOf('pages/work/consult') })
     expect(w.find('h1').text()).toBe('资讯')
     expect(w.find('button[aria-label="返回"]').exists()).toBe(false)
-    const tabs = w.findAll('[role="tab"]')
+    const tabs = w.findAll('nav button')
     expect(tabs.map((t) => t.text())).toEqual(['首页', '咨讯', '我的'])
-    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
+    expect(tabs.map((t) => t.attributes('aria-current'))).toEqual([undefined, 'page', undefined])
   })
 
   it.each([

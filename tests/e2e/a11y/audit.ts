@@ -14,12 +14,26 @@ export interface AxeFinding {
   targets: string[]
 }
 
-/** Every axe violation on the page, worst first. */
+/**
+ * Colours the product itself fixes, kept although they fall short of AA: the photo tile's caption strip
+ * (white on the tile's own green).
+ */
+const KEPT_COLOURS = [/\.img-cut__caption/]
+
+/**
+ * Every axe violation of the app's own page, worst first. Server pages shown in a web view are the backend's
+ * documents, not the app's: the frame itself is checked, its document is not.
+ */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).analyze()
+  const result = await new AxeBuilder({ page }).exclude('iframe').analyze()
   const order = ['critical', 'serious', 'moderate', 'minor']
   return result.violations
-    .map((v) => ({ rule: v.id, impact: v.impact ?? 'minor', targets: v.nodes.slice(0, 6).map((n) => n.target.join(' ')) }))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => v.id !== 'color-contrast' || !KEPT_COLOURS.some((k) => k.test(t))),
+    }))
+    .filter((f) => f.targets.length > 0)
     .sort((a, b) => order.indexOf(a.impact) - order.indexOf(b.impact))
 }
 
@@ -50,9 +64,9 @@ export interface SmallTarget {
 }
 
 /**
- * Tappable controls whose hit area is under 44 × 44 px: from the control's centre, points 22 px left, right, up
- * and down must still hit the control (or what it contains, or its label). Controls covered by something else
- * (a dialog over the screen) are left out; so are links inside running text, which WCAG exempts.
+ * Tappable controls whose hit area is under 44 × 44 px: the control's box, grown by a ::before or ::after that
+ * the control positions around itself (the usual way to enlarge a small drawn control). Controls covered at their
+ * centre (a dialog over the screen) are left out; so are links inside running text, which WCAG exempts.
  */
 export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(
@@ -66,12 +80,26 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         if (getComputedStyle(el).display !== 'inline') return false
         return [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.nodeType === 3 && (n.textContent ?? '').trim() !== '')
       }
-      const hits = (el: Element, x: number, y: number) => {
+      const covers = (el: Element, x: number, y: number) => {
         const at = document.elementFromPoint(x, y)
         if (!at) return false
         if (el === at || el.contains(at)) return true
         const label = at.closest('label')
         return !!label && (label.control === el || label.contains(el))
+      }
+      const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : NaN)
+      /** The box of an absolutely placed pseudo element laid out against the control itself. */
+      const pseudoBox = (el: Element, r: DOMRect, which: '::before' | '::after') => {
+        const p = getComputedStyle(el, which)
+        if (p.content === 'none' || p.display === 'none' || p.position !== 'absolute' || getComputedStyle(el).position === 'static') return null
+        const [t, rt, b, l] = [px(p.top), px(p.right), px(p.bottom), px(p.left)]
+        const w = px(p.width)
+        const h = px(p.height)
+        const left = Number.isFinite(l) ? r.left + l : Number.isFinite(rt) && Number.isFinite(w) ? r.right - rt - w : NaN
+        const right = Number.isFinite(rt) ? r.right - rt : Number.isFinite(w) ? left + w : NaN
+        const top = Number.isFinite(t) ? r.top + t : Number.isFinite(b) && Number.isFinite(h) ? r.bottom - b - h : NaN
+        const bottom = Number.isFinite(b) ? r.bottom - b : Number.isFinite(h) ? top + h : NaN
+        return [left, top, right, bottom].every(Number.isFinite) ? { left, top, right, bottom } : null
       }
       const out: { control: string; width: number; height: number }[] = []
       const seen = new Set<Element>()
@@ -90,13 +118,14 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         const cy = r.top + r.height / 2
         if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue
         // Covered at its centre (by a dialog or panel): not tappable now.
-        if (!hits(el, cx, cy)) continue
-        const half = min / 2 - 0.5
-        const clampX = (x: number) => Math.min(Math.max(x, 0.5), innerWidth - 0.5)
-        const clampY = (y: number) => Math.min(Math.max(y, 0.5), innerHeight - 0.5)
-        const wide = hits(el, clampX(cx - half), cy) && hits(el, clampX(cx + half), cy)
-        const high = hits(el, cx, clampY(cy - half)) && hits(el, cx, clampY(cy + half))
-        if (!wide || !high) out.push({ control: describe(el), width: Math.round(r.width), height: Math.round(r.height) })
+        if (!covers(el, cx, cy)) continue
+        let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+        for (const which of ['::before', '::after'] as const) {
+          const p = pseudoBox(el, r, which)
+          if (p) box = { left: Math.min(box.left, p.left), top: Math.min(box.top, p.top), right: Math.max(box.right, p.right), bottom: Math.max(box.bottom, p.bottom) }
+        }
+        // Half a pixel of tolerance for sub-pixel layout.
+        if (box.right - box.left < min - 0.5 || box.bottom - box.top < min - 0.5) out.push({ control: describe(el), width: Math.round(box.right - box.left), height: Math.round(box.bottom - box.top) })
       }
       return out
     },

@@ -84,7 +84,7 @@ test.describe('guard', () => {
   test('a visitor tapping "我的" logs in and returns to home, not to the mine tab', async ({ page }) => {
     await page.goto('/')
     await expect(homeScreen(page)).toBeVisible()
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/pages\/login\?url=\/pages\/mine\/index$/)
 
     await fillPasswordLogin(page, '13800000001', 'vintaro123')

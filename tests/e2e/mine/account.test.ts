@@ -21,7 +21,7 @@ test.describe('my account', () => {
     await expect(mine.locator('.mine__place-text')).toHaveText(new RegExp('^' + cityName + '-'))
     await panel.getByRole('button', { name: '确定' }).click()
     await expect(panel).toBeHidden()
-    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
     await expect(page.locator('[data-page="/pages/index"]').getByText(new RegExp('^' + cityName + '-'))).toBeVisible()
   })
 
@@ -93,7 +93,7 @@ test.describe('my account', () => {
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.locator('.van-dialog', { hasText: '确定退出系统吗？' }).getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/index/)
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/pages\/login/)
   })
 

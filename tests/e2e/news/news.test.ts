@@ -33,7 +33,7 @@ test.describe('news tab', () => {
 
     const requests = recordNewsRequests(page)
     await page.goto('/')
-    await page.getByRole('tab', { name: '咨讯' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '咨讯' }).click()
     const news = page.locator('[data-page="/pages/work/consult"]')
     await expect(news.getByRole('heading', { name: 'Vintaro咨讯' })).toBeVisible()
     const entries = news.locator('.news')

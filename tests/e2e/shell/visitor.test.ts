@@ -6,17 +6,17 @@ test.describe('app shell as a visitor', () => {
     await expect(page).toHaveURL(/#\/pages\/index$/)
     const home = page.locator('[data-page="/pages/index"]')
     await expect(home).toBeVisible()
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('navigation').getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
 
-    await page.getByRole('tab', { name: '咨讯' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '咨讯' }).click()
     await expect(page).toHaveURL(/#\/pages\/work\/consult$/)
     await expect(page.locator('[data-page="/pages/work/consult"]')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '咨讯' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('navigation').getByRole('button', { name: '咨讯' })).toHaveAttribute('aria-current', 'page')
     // The home tab stays alive underneath, hidden.
     await expect(home).toBeHidden()
     await expect(home).toHaveCount(1)
 
-    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/pages\/login\?url=\/pages\/mine\/index$/)
     await expect(page.locator('[data-page="/pages/login"]')).toBeVisible()
     // A relaunch: nothing is left below the login screen.
@@ -48,7 +48,7 @@ test.describe('app shell as a visitor', () => {
     await expect(page).toHaveURL(/#\/pages\/index$/)
     await expect(page.locator('[data-page="/pages/index"]')).toBeVisible()
 
-    await page.getByRole('tab', { name: '咨讯' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '咨讯' }).click()
     await expect(page).toHaveURL(/#\/pages\/work\/consult$/)
     await page.evaluate(() => window.__vintaroDevice!.pressBack())
     const calls = await page.evaluate(() => window.__vintaroDevice!.calls.map((c) => c.service))
