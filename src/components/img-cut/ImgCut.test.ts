@@ -142,16 +142,16 @@ describe('img-cut crop and upload', () => {
   })
 
   it.each([
-    ['a lost connection', async () => Promise.reject(new Error('offline'))],
-    ['an answer that is not JSON', async () => ({ status: 502, text: '<html>Bad gateway</html>' })],
-  ])('keeps the popup open after %s', async (_name, failing) => {
+    ['a lost connection', async () => Promise.reject(new Error('offline')), '网络异常，请检查您的网络'],
+    ['an answer that is not JSON', async () => ({ status: 502, text: '<html>Bad gateway</html>' }), '上传失败，系统接口502异常'],
+  ])('keeps the popup open after %s and says why', async (_name, failing, why) => {
     answer = failing as typeof answer
     const wrapper = mountTile()
     await chooseAlbum(wrapper)
     ;(document.body.querySelector('.stub-confirm') as HTMLElement).click()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 20))
-    expect(document.body.textContent).toContain('上传失败')
+    expect(document.body.textContent).toContain(why)
     expect(wrapper.emitted('uploadSuccess')).toBeUndefined()
     expect(document.body.querySelector('.stub-confirm')).not.toBeNull()
     expect(wrapper.find('.img-cut__delete').exists()).toBe(false)

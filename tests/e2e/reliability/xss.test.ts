@@ -41,6 +41,8 @@ export const xssScreens: { visitor: string[]; learner: string[] } = {
     '/pages/work/school/trainRecords',
     '/pages/work/school/trainRecordsDetail?classification=2&courseType=1%2C3&idCard=330106199001310012&signupId=SU20260302001&trainTypeValue=06',
     '/pages/work/school/MemberSignup',
+    '/pages/work/record/record',
+    '/pages/work/school/contract?id=SU20260302001&editType=1',
     '/pages/work/suggestion/history',
   ],
 }

@@ -40,4 +40,12 @@ describe('electronic archive', () => {
     expect(rows(s).map((r) => r[1])).toEqual(['', '', '', '', '', '', '', '', '', '无'])
     expect(s.wrapper.text()).toContain('加载失败，点击重试')
   })
+
+  it('shows the record and says why the dictionary names are missing when only the dictionaries are refused', async () => {
+    const s = await mountScreen(Record, { api: { [DICT]: { code: 500, msg: '字典暂不可用' }, [INFO]: { code: 200, data: info } }, loggedIn: true })
+    const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
+    expect(toasts).toContain('字典暂不可用')
+    expect(rows(s)[0]).toEqual(['姓名', '陈晓雨'])
+    expect(rows(s)[1]).toEqual(['性别', ''])
+  })
 })

@@ -60,6 +60,15 @@ describe('contract screen', () => {
     expect(s.nav.at(-1)).toEqual({ kind: 'reLaunch', target: '/pages/work/school/MemberSignup' })
   })
 
+  it('says why the record could not be read and then asks to sign first, sending nothing', async () => {
+    const s = await openContract({ id: 'SU1' }, { code: 500, msg: '报名记录不存在' })
+    expect(visible('.van-toast')).toContain('报名记录不存在')
+    await s.wrapper.findAll('.contract__bar button')[1]!.trigger('click')
+    await flushPromises()
+    expect(visible('.van-toast')).toContain('请先签名')
+    expect(s.callsTo(COMPLETE)).toHaveLength(0)
+  })
+
   it('shows the server refusal in a dialog and stays', async () => {
     const s = await openContract({ id: 'SU1' }, { code: 200, data: { id: 'SU1', signId: 'sig-1' } }, { code: 500, msg: '合同已签订，请勿重复提交' })
     await s.wrapper.findAll('.contract__bar button')[1]!.trigger('click')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ImgCut from '@/components/img-cut/ImgCut.vue'
-import { mountScreen, type Answer, type SentCall } from '@/test-utils/mountScreen'
+import { mountScreen, raw, type Answer, type SentCall } from '@/test-utils/mountScreen'
 import SignUp from './signUp.vue'
 
 const P = {
@@ -102,6 +102,30 @@ describe('sign-up form loading', () => {
     expect(field(s, '请输入手机号码')).toBe('13800000003')
     expect(field(s, '请输入电子邮箱')).toBe('13800000003@qq.com')
   })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '该驾校暂停招生' }, '该驾校暂停招生'],
+    ['an unreadable answer', raw(502, 'Bad gateway'), '报名信息加载失败'],
+  ])('does not offer the form without its school after %s, and loads it again on retry', async (_name, failing, shown) => {
+    let fail = true
+    const s = await open({ [P.school]: () => (fail ? failing : { code: 200, data: school }) })
+    expect(s.wrapper.find('[role="alert"]').text()).toContain(shown)
+    expect(s.wrapper.find('input[placeholder="请输入姓名"]').exists()).toBe(false)
+    expect(s.wrapper.find('.sign-up__button--primary').attributes('disabled')).toBeDefined()
+    fail = false
+    await s.wrapper.find('.sign-up__retry').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(s.wrapper.find('.sign-up__button--primary').attributes('disabled')).toBeUndefined()
+    expect(s.callsTo(P.combo)).toHaveLength(2)
+  })
+
+  it('says why the coaches are missing and keeps the form usable', async () => {
+    const s = await open({ [P.coaches]: { code: 500, msg: '教练信息暂不可用' } })
+    expect(visibleToasts()).toContain('教练信息暂不可用')
+    expect(s.wrapper.find('.sign-up__button--primary').attributes('disabled')).toBeUndefined()
+    expect(field(s, '请输入手机号码')).toBe('13800000002')
+  })
 })
 
 describe('identity card recognition', () => {
@@ -191,15 +215,18 @@ describe('submission', () => {
     expect(s.page.holdsBack('backbutton')).toBe(false)
   })
 
-  it('still lands on the archive when the face registration fails, after its message', async () => {
-    const s = await open({ [P.face]: { code: 500, msg: '未找到人像照片，人脸注册失败' } })
+  it.each([
+    ['a refusal', { code: 500, msg: '未找到人像照片，人脸注册失败' }, '未找到人像照片，人脸注册失败'],
+    ['an unreadable answer', raw(200, '<html>502</html>'), '系统接口返回数据异常'],
+  ])('still lands on the archive when the face registration meets %s, after its message', async (_name, failing, shown) => {
+    const s = await open({ [P.face]: failing })
     await fillEverything(s)
     await s.wrapper.find('.sign-up__button--primary').trigger('click')
     await flushPromises()
     vi.useFakeTimers({ shouldAdvanceTime: true })
     clickBody('提交', '.sign-up-summary')
     await flushPromises()
-    expect(visibleToasts()).toContain('未找到人像照片，人脸注册失败')
+    expect(visibleToasts()).toContain(shown)
     await vi.advanceTimersByTimeAsync(2500)
     await flushPromises()
     expect(s.nav.map((n) => n.target)).toEqual(['/pages/work/record/record'])

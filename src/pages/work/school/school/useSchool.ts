@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { getDict, schollGet } from '@/api/login'
 import type { Branch, Combo, School } from '@/api/types'
 import { choices } from '@/utils/dict'
+import { showFailure } from '@/utils/failure'
 import type { ComboDicts } from './signUpText'
 
 export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'
@@ -46,8 +47,7 @@ export function useComboDicts() {
       const d = res?.data ?? {}
       dicts.value = { carNumber: choices(d.combo_car_number), connectType: choices(d.combo_connect_type), studyTime: choices(d.combo_study_time) }
     })
-    .catch(() => {
-      // Reported by the request client; the attributes stay blank.
-    })
+    // The attributes stay blank; a refusal the request client leaves to us is shown.
+    .catch(showFailure('package dictionaries'))
   return dicts
 }

@@ -8,6 +8,7 @@ import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog, showConfirm } from '@/utils/common'
+import { isSilentRefusal, showFailure } from '@/utils/failure'
 import { failureText } from '@/utils/request'
 import { empty } from '@/utils/validate'
 import { firstFailure } from './checks'
@@ -56,6 +57,8 @@ export function useSignUp(deps: SignUpDeps) {
   const banks = shallowRef<Bank[]>([])
   const coaches = shallowRef<Coach[]>([])
   const state = ref<'loading' | 'ready' | 'failed'>('loading')
+  /** A refusal's own reason, shown in the failure block (the request client has shown the other failures). */
+  const failure = ref('')
   const summary = ref('')
   const summaryOpen = ref(false)
   const generating = ref(false)
@@ -66,11 +69,13 @@ export function useSignUp(deps: SignUpDeps) {
   async function load(id: string = comboId): Promise<void> {
     comboId = id
     state.value = 'loading'
+    failure.value = ''
     let c: Combo
     try {
       const res = await getCombo(id)
       c = res?.data && typeof res.data === 'object' ? res.data : {}
-    } catch {
+    } catch (err) {
+      failure.value = isSilentRefusal(err) ? failureText(err) : ''
       state.value = 'failed'
       return
     }
@@ -85,11 +90,12 @@ export function useSignUp(deps: SignUpDeps) {
       costSimulatorThree: c.amountSimulateThree,
       cardtype: '01',
     })
-    state.value = 'ready'
     const schoolId = c.schoolId ?? ''
+    // The coaches are a suggestion only: without them the form goes on, after saying why.
     coachList(schoolId, '2')
       .then((res) => (coaches.value = list<Coach>(res?.data)))
-      .catch(() => {})
+      .catch(showFailure('sign-up coaches'))
+    // Without its school the form has no school fields, grounds or banks to send: it waits for them.
     schollGet(schoolId)
       .then((res) => {
         const s: School = res?.data && typeof res.data === 'object' ? res.data : {}
@@ -108,9 +114,15 @@ export function useSignUp(deps: SignUpDeps) {
           traintype: c.carType,
           carName: c.carName,
         })
+        state.value = 'ready'
         void fillPhone()
       })
-      .catch(() => {})
+      .catch((err: unknown) => {
+        failure.value = isSilentRefusal(err) ? failureText(err) : ''
+        state.value = 'failed'
+        // A refusal is in the failure block; only an unexpected error is logged here.
+        showFailure('sign-up school', () => undefined)(err)
+      })
   }
 
   /** The learner's phone and the suggested mail address; the member record is fetched when the session has none yet. */
@@ -263,6 +275,7 @@ export function useSignUp(deps: SignUpDeps) {
     banks,
     coaches,
     state,
+    failure,
     summary,
     summaryOpen,
     generating,
