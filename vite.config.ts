@@ -54,7 +54,8 @@ const config = {
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // Pictures above 800 bytes are files of their own (cached for good), not text in the entry chunk.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, assetsInlineLimit: 800 },
   // Every component is written with <script setup>: Vue's Options API support stays out of the entry chunk.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {

@@ -12,7 +12,7 @@ import { launch, startNavigation } from '@/navigation'
 import { findPage } from '@/navigation/routes'
 import { prefetchHomeList, startsAtHome } from '@/school/prefetch'
 import { afterFirstPaint, applyAppStyles } from './bootStyles'
-import { installDialogFocus } from '@/composables/dialogFocus'
+import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { loadMessages } from '@/utils/messages'
 import App from './App.vue'
 import '@/styles/theme.css'
@@ -66,8 +66,10 @@ async function start(): Promise<void> {
     window,
   })
   app.mount('#app')
-  // Keyboard focus stays inside whichever dialog is open on top.
-  installDialogFocus()
+  // Keyboard focus stays inside whichever dialog is open on top (no dialog opens before the first paint).
+  whenIdleAfterPaint(() => {
+    import('@/composables/dialogFocus').then((m) => m.installDialogFocus(), (error: unknown) => console.error('[start-up] focus trap', error))
+  })
   // Toasts and dialogs (they also switch Vant to one toast instance per message): the home tab loads them once
   // its first rows are painted; any other first screen may need them at once.
   if (!startsAtHome(window)) void loadMessages().catch(() => undefined)
