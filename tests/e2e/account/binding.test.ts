@@ -67,7 +67,8 @@ test.describe('WeChat and Apple log-in with phone binding', () => {
     await login.getByRole('checkbox', { name: '请阅读' }).click()
     await login.getByRole('button', { name: '微信一键登录' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
-    await expect(page.getByRole('dialog')).toBeHidden()
+    // The prompt and the log-in indicator may both be on their way out: wait until no dialog is left.
+    await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(page).toHaveURL(/#\/pages\/login$/)
     await expect(login).toBeVisible()
   })
