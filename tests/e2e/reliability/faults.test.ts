@@ -56,7 +56,8 @@ async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[
 test.describe('fault injection at every call site', () => {
   for (const row of callSites) {
     test(`${row.name} (${row.call})`, async ({ page, apiLogin }) => {
-      test.setTimeout(90_000)
+      // A row whose set-up uploads three pictures runs each of its nine faults through that set-up again.
+      test.setTimeout(180_000)
       const watched = await watchPage(page)
       await keepLearner(page, row.learner ? await apiLogin(row.learner) : null)
       await page.clock.install()
