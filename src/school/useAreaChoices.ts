@@ -1,7 +1,7 @@
 /** Districts and licence types of a city (`getArea`), for the filter panel's chips. */
 import { shallowRef } from 'vue'
 import { useLatest } from '@/composables/useLatest'
-import { logUnexpected } from '@/utils/logger'
+import { showFailure } from '@/utils/failure'
 import { getArea as defaultGetArea } from '@/api/login'
 import type { AreaItem, LicenceChoice } from '@/api/types'
 
@@ -20,8 +20,8 @@ export function useAreaChoices(getArea: typeof defaultGetArea = defaultGetArea) 
       areaList.value = Array.isArray(res?.data?.area) ? res.data.area : []
       dictList.value = Array.isArray(res?.data?.dictList) ? res.data.dictList : []
     } catch (reason) {
-      // The request client has reported its own failures; the panel keeps the chips it had.
-      logUnexpected('districts')(reason)
+      // The panel keeps the chips it had; a refusal the request client leaves to the screen is shown.
+      showFailure('districts')(reason)
     }
   }
 
