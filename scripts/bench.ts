@@ -111,7 +111,8 @@ const PROBE = `(() => {
   const afterPaint = (cb) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => cb(performance.now()); ch.port2.postMessage(0); });
   const watchers = [];
   const check = () => { for (const w of watchers.slice()) if (w.test()) { watchers.splice(watchers.indexOf(w), 1); afterPaint(w.done); } };
-  const shown = (sel) => () => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0; };
+  // Presence only: a layout query on every change would slow the page being measured.
+  const shown = (sel) => () => !!document.querySelector(sel);
   const all = { subtree: true, childList: true, attributes: true, characterData: true };
   const start = () => new MutationObserver(check).observe(document, all);
   start();
