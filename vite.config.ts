@@ -55,7 +55,8 @@ const config = {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),
   },
   // Pictures above 800 bytes are files of their own (cached for good), not text in the entry chunk.
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, assetsInlineLimit: 800 },
+  // The oldest web views the phone shells run (iOS 15's): class fields ship as written, without helpers.
+  build: { target: ['chrome92', 'edge92', 'firefox90', 'safari15'], chunkSizeWarningLimit: 400, assetsInlineLimit: 800 },
   // Every component is written with <script setup>: Vue's Options API support stays out of the entry chunk.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {

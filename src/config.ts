@@ -63,7 +63,22 @@ export function buildConfig(env: Env, mode: string): AppConfigRecord {
   }
 }
 
-const env = import.meta.env as unknown as Env
+// Named one by one: the whole `import.meta.env` would put every build value (the about texts too) in the entry chunk.
+const env: Env = {
+  VITE_RESPONSE_KEY: import.meta.env.VITE_RESPONSE_KEY,
+  VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+  VITE_SITE_URL: import.meta.env.VITE_SITE_URL,
+  VITE_APP_CITY: import.meta.env.VITE_APP_CITY,
+  VITE_PRIVACY_ID: import.meta.env.VITE_PRIVACY_ID,
+  VITE_SERVICE_ID: import.meta.env.VITE_SERVICE_ID,
+  VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY,
+  VITE_POSTAL_CODE: import.meta.env.VITE_POSTAL_CODE,
+  VITE_MAIL_DOMAIN: import.meta.env.VITE_MAIL_DOMAIN,
+  VITE_PICTURE_BASE: import.meta.env.VITE_PICTURE_BASE,
+  VITE_LOGIN_FOOTER_1: import.meta.env.VITE_LOGIN_FOOTER_1,
+  VITE_LOGIN_FOOTER_2: import.meta.env.VITE_LOGIN_FOOTER_2,
+  VITE_ABOUT_TEXT: import.meta.env.VITE_ABOUT_TEXT,
+}
 
 export const AppConfig: Readonly<AppConfigRecord> = Object.freeze(buildConfig(env, import.meta.env.MODE))
 

@@ -125,8 +125,8 @@ export function findPasswordMessage(data: unknown): string | null {
 // tab's own storage, never through the address (which the web build writes into the browser history).
 // It lasts for the tab's life, so a reload of the binding screen still has it; the binding removes it.
 
-/** Shown when an Apple binding has lost its sign-in data: the learner signs in again. */
-export const APPLE_INFO_GONE_TEXT = 'Apple 登录信息已失效，请重新登录'
+// Its own module: the session store throws it, and the store ships with the first screen.
+export { APPLE_INFO_GONE_TEXT } from './appleInfoText'
 
 /** The binding screen's address; the Apple information waits in session storage for `takeAppleInfo`. */
 export function bindPhoneUrl(bindType: 1 | 2, unionid: string, info?: string): string {

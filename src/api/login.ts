@@ -3,14 +3,12 @@
  * request client and returns its pending result; failures travel unchanged.
  */
 import { request } from '@/utils/request'
+import { bare } from './wire'
 import type {
   ApiResponse,
   AppleLoginRequest,
   AppVersion,
-  AreaData,
   Article,
-  ArticleListQuery,
-  BindPhoneRequest,
   Category,
   ClassRecord,
   ClassRecordQuery,
@@ -19,7 +17,6 @@ import type {
   Combo,
   ComplaintDetail,
   ComplaintForm,
-  DictData,
   FaceVacRequest,
   FaceVacResult,
   FeeClassHour,
@@ -31,8 +28,6 @@ import type {
   GuestbookRequest,
   Id,
   IdCardReading,
-  LoginRequest,
-  MemberInfoResponse,
   MemberSignInfo,
   MemberSignupData,
   MemberSignupQuery,
@@ -47,28 +42,21 @@ import type {
   ScanCodeResult,
   ScanReport,
   School,
-  SchoolListEntry,
   PageQuery,
-  RelaxedSchoolListQuery,
-  SchoolListQuery,
   SignupCoachRequest,
   SignupEditRequest,
   SignupForm,
   SignupMemberQuery,
   SignupRecord,
   ThirdPartyLoginResponse,
-  TokenResponse,
   VipTime,
   VipTimeQuery,
   WechatLoginQuery,
 } from './types'
 
-const noToken = { isToken: false } as const
-
-/** A bare-value body: the argument itself as text, never quoted. */
-function bare(value: Id | null | undefined): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+// The calls of the first screen and the session store live in their own module, so the entry chunk carries
+// only those; the rest of this catalogue loads with the screens that use it.
+export * from './home'
 
 export type { PageQuery }
 
@@ -78,26 +66,6 @@ function pageParams(page: PageQuery): QueryRecord {
 }
 
 // --- session -----------------------------------------------------------------
-
-/** Password log-in; no token, gives up after 5 s. Answer: `token` at the top level. */
-export function login(data: LoginRequest): Promise<TokenResponse> {
-  return request<TokenResponse>({ url: 'jwt/login', method: 'post', data, headers: noToken, timeout: 5000 })
-}
-
-/** Ties a WeChat or Apple identity to a phone number; no token. Answer: `token` at the top level. */
-export function bindPhone(data: BindPhoneRequest): Promise<TokenResponse> {
-  return request<TokenResponse>({ url: 'apiPc/bindMemberPhone', method: 'post', data, headers: noToken })
-}
-
-/** The member record (`user`) and the unread message count (`messageNum`). */
-export function getMemberInfo(): Promise<MemberInfoResponse> {
-  return request<MemberInfoResponse>({ url: 'apiPc/getMemberInfo', method: 'get' })
-}
-
-/** Ends the session on the server. */
-export function logout(): Promise<ApiResponse> {
-  return request({ url: 'apiPc/logout', method: 'post' })
-}
 
 // --- main group ----------------------------------------------------------------
 
@@ -124,11 +92,6 @@ export function appFeeAll(orderNo: string): Promise<ApiResponse> {
 /** Sign in with Apple; `data` "100" logged in, "200" binding needed. */
 export function appleLogin(data: AppleLoginRequest): Promise<ThirdPartyLoginResponse> {
   return request<ThirdPartyLoginResponse>({ url: '/apple/login', method: 'post', data })
-}
-
-/** Articles of a category (query: `categoryCode`, or the news tab's search); gives up after 3 s like the school list. */
-export function articleList(query: ArticleListQuery): Promise<PageResponse<Article>> {
-  return request({ url: 'apiPc/drivCms/article/list', method: 'post', params: query, timeout: 3000 })
 }
 
 /** Has the server read an uploaded identity-card photo. */
@@ -181,11 +144,6 @@ export function getAppVersion(): Promise<ApiResponse<AppVersion>> {
   return request({ url: 'apiPc/getAppVersion', method: 'post' })
 }
 
-/** Districts and licence types of a city (bare city code). */
-export function getArea(city: string): Promise<ApiResponse<AreaData>> {
-  return request({ url: '/apiPc/drivSchool/school/getArea', method: 'post', data: bare(city) })
-}
-
 /** One package. */
 export function getCombo(id: Id): Promise<ApiResponse<Combo>> {
   return request({ url: '/apiPc/drivSchool/combo/getByApp', method: 'post', params: { id } })
@@ -199,11 +157,6 @@ export function getComplaintById(id: Id): Promise<ApiResponse<ComplaintDetail>> 
 /** The sign-up summary (HTML) for the form. */
 export function getContentTemplate(form: SignupForm): Promise<ApiResponse<string>> {
   return request({ url: 'apiPc/drivSchool/signup/appContractContent', method: 'post', data: form })
-}
-
-/** Server dictionaries named by "code/label" pieces joined by ","; `data` has one list per code. */
-export function getDict(names: string): Promise<ApiResponse<DictData>> {
-  return request({ url: '/apiPc/getDictPc', method: 'post', data: { DictNames: names } })
 }
 
 /** One fee transfer (bare id); `data.drivFee` and `data.feeTime`. */
@@ -266,11 +219,6 @@ export function querySignupById(id: Id): Promise<ApiResponse<SignupRecord>> {
   return request({ url: 'apiPc/drivSchool/signup/appSelectSignupById', method: 'post', data: bare(id) })
 }
 
-/** Learners signed up through the app. */
-export function querySignupCount(): Promise<ApiResponse<number>> {
-  return request({ url: '/apiPc/drivSchool/signup/count', method: 'post' })
-}
-
 /** The encrypted sign-up member record (Base64 in `data`). */
 export function querySignupMember(query: SignupMemberQuery): Promise<ApiResponse<string | null>> {
   return request({ url: 'apiPc/drivSchool/signup/appQuerySignupMember', method: 'post', data: query })
@@ -314,11 +262,6 @@ export function scanTheCodeByApp(data: ScanCodeRequest): Promise<ApiResponse<Sca
 /** One school with its grounds, packages and banks. */
 export function schollGet(id: Id): Promise<ApiResponse<School>> {
   return request({ url: '/apiPc/drivSchool/school/getByApp', method: 'post', params: { id } })
-}
-
-/** One page of schools for a filter; gives up after 3 s. */
-export function schollList(pageNum: number, filter: SchoolListQuery | RelaxedSchoolListQuery): Promise<PageResponse<SchoolListEntry>> {
-  return request({ url: '/apiPc/drivSchool/school/listByApp', method: 'post', params: { pageNum }, data: filter, timeout: 3000 })
 }
 
 /** Transfers awaiting confirmation (bare phone number); `data.num`, `data.feeTime`. */

@@ -3,7 +3,7 @@
  * the script to build the screen. The list takes that answer when it asks for the same page with the same query:
  * one request, the same wire form.
  */
-import { schollList } from '@/api/login'
+import { schollList } from '@/api/home'
 import { AppConfig } from '@/config'
 import { startUrl } from '@/navigation/history'
 import { buildListQuery, PRICE_UNLIMITED } from './query'

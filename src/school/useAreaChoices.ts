@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { useLatest } from '@/composables/useLatest'
 import { showFailure } from '@/utils/failure'
-import { getArea as defaultGetArea } from '@/api/login'
+import { getArea as defaultGetArea } from '@/api/home'
 import type { AreaItem, LicenceChoice } from '@/api/types'
 
 /** The chips of the filter panel; `load(city)` asks again, and only the answer for the last city is kept. */

@@ -1,6 +1,6 @@
 /** Paging of the school list with its one fallback: a filter that finds nothing falls back to the city's schools. */
 import { ref } from 'vue'
-import { schollList as defaultSchoolList } from '@/api/login'
+import { schollList as defaultSchoolList } from '@/api/home'
 import type { SchoolListEntry } from '@/api/types'
 import type { PageAnswer, PagedListInstance } from '@/components/paged-list/types'
 import { $modal } from '@/plugins/modal'

@@ -42,7 +42,7 @@ const bodies: fc.Arbitrary<string> = fc.oneof(
   envelopes.chain((text) => fc.nat({ max: Math.max(text.length - 1, 0) }).map((n) => text.slice(0, n))),
   fc.json(),
   fc.string(),
-  fc.constantFrom('', 'null', '[]', '{}', '"text"', '<html><body>502 Bad Gateway</body></html>', '{"__proto__":{"code":500}}', '{"code":{"valueOf":1}}'),
+  fc.constantFrom('', 'null', '[]', '{}', '"text"', '<html><body>502 Bad Gateway</body></html>', '{"__proto__":{"code":500}}', '{"code":{"valueOf":1}}', '{"code":{"toString":false}}'),
 )
 
 const answers: fc.Arbitrary<TransportResponse | { thrown: unknown }> = fc.oneof(

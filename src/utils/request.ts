@@ -159,8 +159,12 @@ function codeOf(body: Record<string, unknown>): number | string {
   const raw = body.code
   if (raw === undefined || raw === null || raw === 0 || raw === '' || raw === '0') return 200
   if (typeof raw === 'number') return raw
-  const n = Number(raw)
-  return typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(n) ? n : String(raw)
+  if (typeof raw === 'string') {
+    const n = Number(raw)
+    return raw.trim() !== '' && Number.isFinite(n) ? n : raw
+  }
+  // An object or array is an unknown code; converting it could run (and fail in) its own toString.
+  return typeof raw === 'object' ? Object.prototype.toString.call(raw) : String(raw)
 }
 
 function isExpiredFlagSet(): boolean {

@@ -1,6 +1,6 @@
 /** Where the home screen looks (city and licence type of the header) and the filters of its school list. */
 import { computed, ref, shallowRef } from 'vue'
-import { getDict } from '@/api/login'
+import { getDict } from '@/api/home'
 import type { DictEntry } from '@/api/types'
 import { AppConfig } from '@/config'
 import { stored } from '@/storage'

@@ -1,18 +1,8 @@
-import type { CredentialStore, Device } from '../types'
+import type { CredentialStore, Device, FaceKit } from '../types'
 import { createBrowserCredentials, createMemoryCredentials, noCredentials } from './credentials'
 import { browserInfo, simInfo } from './info'
 import { lazyService, moduleLoader } from './lazyService'
-import {
-  createAppleSignIn,
-  createBackButton,
-  createFaceKit,
-  createInstaller,
-  createLauncher,
-  createOrientation,
-  createScanner,
-  createTelephony,
-  createWeChat,
-} from './services'
+import { createBackButton } from './back'
 import type { Sim } from './sim'
 import { createKeyValueStorage, createWebSecureStore, memoryStorage } from './storage'
 
@@ -48,6 +38,23 @@ function defaultBacking(): Storage {
     // Storage blocked by the browser: keep this run in memory.
   }
   return memoryStorage()
+}
+
+/** The face kit: progress listeners are kept here, so `onProgress` answers before the kit's code has loaded. */
+function lazyFaceKit(sim: Sim | null): FaceKit {
+  const listeners = new Set<(code: number) => void>()
+  const kit = lazyService(later, (m): Pick<FaceKit, 'liveFace' | 'compressBase64Image'> => m.createFaceKit(sim, listeners), {
+    liveFace: true,
+    compressBase64Image: true,
+  })
+  return {
+    liveFace: kit.liveFace,
+    compressBase64Image: kit.compressBase64Image,
+    onProgress(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
 }
 
 /** The simulated phone's credential store follows its `credentials.mode` at each call. */
@@ -90,17 +97,17 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     credentials: sim ? simCredentials(sim) : createBrowserCredentials(),
     permissions: lazyService(later, (m) => (sim ? m.simPermissions(sim) : m.browserPermissions()), { check: true, request: true, iosAuthorization: true, openAppSettings: true }),
     location: lazyService(later, (m) => (sim ? m.simLocation(sim) : m.browserLocation()), { getPosition: true, firstGnssReport: true, mockCheck: true }),
-    scanner: createScanner(sim),
-    face: createFaceKit(sim),
+    scanner: lazyService(later, (m) => m.createScanner(sim), { scan: true }),
+    face: lazyFaceKit(sim),
     photos: lazyService(later, (m) => m.createPhotoPicker(sim), { pick: true }),
     transfers: lazyService(later, (m) => m.createTransfers(sim, options.fetch), { download: true, openDocument: true }),
-    installer: createInstaller(sim),
-    launcher: createLauncher(sim),
-    wechat: createWeChat(sim),
-    apple: createAppleSignIn(sim),
-    phone: createTelephony(sim),
+    installer: lazyService(later, (m) => m.createInstaller(sim), { install: true }),
+    launcher: lazyService(later, (m) => m.createLauncher(sim), { isInstalled: true, openUrl: true }),
+    wechat: lazyService(later, (m) => m.createWeChat(sim), { isInstalled: true, auth: true }),
+    apple: lazyService(later, (m) => m.createAppleSignIn(sim), { available: true, signIn: true }),
+    phone: lazyService(later, (m) => m.createTelephony(sim), { call: true }),
     back: createBackButton(sim),
-    orientation: createOrientation(sim),
+    orientation: lazyService(later, (m) => m.createOrientation(sim), { lock: true, unlock: true }),
     sheet: lazyService(later, (m) => m.createActionSheet(sim), { show: true }),
   }
 }

@@ -4,3 +4,13 @@ export { browserPermissions, simPermissions } from './permissions'
 export { createPhotoPicker } from './photos'
 export { createActionSheet } from './sheet'
 export { createTransfers } from './transfers'
+export {
+  createAppleSignIn,
+  createFaceKit,
+  createInstaller,
+  createLauncher,
+  createOrientation,
+  createScanner,
+  createTelephony,
+  createWeChat,
+} from './services'

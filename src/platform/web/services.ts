@@ -2,7 +2,6 @@ import {
   AppleSignInError,
   type AppLauncher,
   type AppleSignIn,
-  type BackButton,
   type FaceKit,
   type Installer,
   type LiveFaceResult,
@@ -28,8 +27,7 @@ export function createScanner(sim: Sim | null): Scanner {
 }
 
 /** Face-liveness kit: our own web kit (a plain browser, or a simulated phone told to use it), else the simulated queue. */
-export function createFaceKit(sim: Sim | null): FaceKit {
-  const listeners = new Set<(code: number) => void>()
+export function createFaceKit(sim: Sim | null, listeners = new Set<(code: number) => void>()): FaceKit {
   let webKit: Promise<FaceKit> | null = null
   // The kit's code loads with the first check.
   const real = () => !sim || sim.state.face.realKit
@@ -187,20 +185,6 @@ export function createInstaller(sim: Sim | null): Installer {
           onAdded()
         }, addedDelayMs)
       }
-    },
-  }
-}
-
-export function createBackButton(sim: Sim | null): BackButton {
-  return {
-    onBack(handler) {
-      // A browser has no system back button; its history back reaches the page stack instead.
-      if (!sim) return () => {}
-      sim.backHandlers.add(handler)
-      return () => void sim.backHandlers.delete(handler)
-    },
-    exitApp() {
-      sim?.log('back.exitApp', [])
     },
   }
 }

@@ -5,14 +5,14 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
-import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/login'
+import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/home'
 import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
 import { getToken, removeToken, setToken } from '@/utils/auth'
 import { deviceRecord } from '@/utils/deviceRecord'
 import { RequestError } from '@/utils/request'
 import { memberAtRest, storage } from '@/utils/storage'
 import { sessionStored } from '@/storage'
-import { APPLE_INFO_GONE_TEXT } from '@/account/rules'
+import { APPLE_INFO_GONE_TEXT } from '@/account/appleInfoText'
 
 export const USER_KEY = 'user'
 export const USER1_KEY = 'user1'

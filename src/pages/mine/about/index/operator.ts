@@ -1,6 +1,11 @@
 import { AppConfig } from '@/config'
 
-const env = import.meta.env as Record<string, string | undefined>
+const env: Record<string, string | undefined> = {
+  VITE_ABOUT_NAME: import.meta.env.VITE_ABOUT_NAME,
+  VITE_ABOUT_EMAIL: import.meta.env.VITE_ABOUT_EMAIL,
+  VITE_ABOUT_HOTLINE: import.meta.env.VITE_ABOUT_HOTLINE,
+  VITE_ABOUT_RIGHTS: import.meta.env.VITE_ABOUT_RIGHTS,
+}
 
 function setting(name: string): string {
   return (env[name] ?? '').trim()
