@@ -17,6 +17,11 @@ import { loadMessages } from '@/utils/messages'
 import App from './App.vue'
 import '@/styles/theme.css'
 
+/** How long the mount waits for the home list's first page; the static frame stays on screen meanwhile. */
+const FIRST_PAGE_WAIT_MS = 120
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 async function safely(step: string, run: () => Promise<void>): Promise<void> {
   try {
     await run()
@@ -37,10 +42,11 @@ function locale(): string {
 async function start(): Promise<void> {
   await safely('device', () => initDevice())
   await safely('token', () => loadToken())
-  // The home list's first page goes out before the screen is built; the list takes this answer.
-  if (startsAtHome(window)) prefetchHomeList()
+  // The home list's first page goes out before the screen is built; the list takes this answer. When it is quick,
+  // the screen is built once with its rows (one layout, one paint) instead of with placeholders and then again.
+  const firstPage = startsAtHome(window) ? prefetchHomeList() : Promise.resolve()
   // The static first frame paints while the stylesheet arrives; the app mounts once it applies.
-  await Promise.all([applyAppStyles(), afterFirstPaint()])
+  await Promise.all([applyAppStyles(), afterFirstPaint(), Promise.race([firstPage, delay(FIRST_PAGE_WAIT_MS)])])
 
   // 1. The session store, read from storage; the expired-session dialog logs out through it.
   const session = useUserStore(pinia)

@@ -28,15 +28,22 @@ export function startsAtHome(win: Window = window): boolean {
   return url === '' || url === '/pages/index'
 }
 
-/** Starts the home list's first request (once); call after the token is loaded, so it goes out as the list's would. */
-export function prefetchHomeList(call: SchoolListCall = schollList): void {
-  if (early) return
+/**
+ * Starts the home list's first request (once); call after the token is loaded, so it goes out as the list's would.
+ * Resolves when the answer is in (whatever it says): start-up may wait a moment for it so that the screen's first
+ * render already holds the rows.
+ */
+export function prefetchHomeList(call: SchoolListCall = schollList): Promise<void> {
+  if (early) return early.answer.then(nothing, nothing)
   const query = homeFirstQuery()
   const answer = call(1, query)
   // Whoever takes the answer handles a failure; nobody taking it must not leave an unhandled rejection.
-  answer.catch(() => undefined)
+  answer.catch(nothing)
   early = { key: keyOf(1, query), answer }
+  return answer.then(nothing, nothing)
 }
+
+function nothing(): void {}
 
 /**
  * `schollList` that answers the first call from the early request when it asks the same page and query. The early

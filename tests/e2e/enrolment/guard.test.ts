@@ -17,7 +17,8 @@ test('every way back from a half-filled sign-up form asks first, and cancel keep
   const form = screen(page, '/pages/work/school/signUp')
   await form.getByPlaceholder('请输入姓名').fill('李雷')
   await form.getByPlaceholder('请输入证件号码').fill('110101199001011234')
-  await form.getByText('男', { exact: true }).click()
+  // The radio's enlarged hit area lies over its label: a tap lands on the radio itself.
+  await form.getByRole('radio', { name: '男' }).click()
 
   const question = page.getByRole('dialog').filter({ hasText: '报名信息未提交，是否退出？' })
   const ways: [string, () => Promise<void>][] = [
