@@ -23,14 +23,14 @@ const STYLE = `
   h3{font-size:17px;margin:16px 0 8px}
   h4{font-size:15px;margin:14px 0 6px}
   p{margin:8px 0}
-  .meta{color:#969799;font-size:13px;margin-bottom:12px}
+  .meta{color:#6b6c6f;font-size:13px;margin-bottom:12px}
   table{width:100%;border-collapse:collapse;margin:8px 0 12px;font-size:14px}
   th,td{border:1px solid #ebedf0;padding:6px 8px;text-align:left;vertical-align:top}
   th{background:#f7f8fa;width:34%;font-weight:500;color:#646566}
   .sign{margin-top:16px}
   .sign img{max-width:60%;height:auto;border-bottom:1px solid #dcdee0}
-  .muted{color:#969799}
-  .empty{padding:64px 16px;text-align:center;color:#969799}
+  .muted{color:#6b6c6f}
+  .empty{padding:64px 16px;text-align:center;color:#6b6c6f}
 `
 
 /**

@@ -1,11 +1,12 @@
 /** Messages of the account screens that the dialog helper has no form for. */
-import { showConfirmDialog, showToast } from 'vant'
+import { showConfirmDialog } from 'vant'
 // The toast styles come with $modal; the dialog's are listed without the icon font it does not use here.
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import { $modal } from '@/plugins/modal'
+import { toast } from '@/utils/common'
 import type { CheckFailure } from './rules'
 
 /** Shows a check's message in its toast style. */
@@ -16,10 +17,7 @@ export function say(failure: CheckFailure): void {
 
 /** A plain toast that blocks touches while it is up; fulfilled once it has closed. */
 export function blockingToast(text: string, duration = 2000): Promise<void> {
-  return new Promise((resolve) => {
-    if (!text) return resolve()
-    showToast({ type: 'text', message: text, duration, forbidClick: true, wordBreak: 'break-word', onClose: () => resolve() })
-  })
+  return text ? toast(text, duration, true) : Promise.resolve()
 }
 
 /** The binding prompt after a WeChat or Apple login of an unknown identity; true on "去绑定". */

@@ -1,6 +1,5 @@
 /** The questions and messages of the money screens. */
-import { showToast } from 'vant'
-import { openConfirmDialog } from '@/utils/common'
+import { openConfirmDialog, toast } from '@/utils/common'
 import { failureText } from '@/utils/request'
 import { isRequestFailure, logger } from '@/utils/logger'
 
@@ -11,9 +10,7 @@ export function askToConfirm(text: string): Promise<boolean> {
 
 /** A plain toast that blocks touches while it is up; resolves when it has closed. */
 export function blockingToast(text: string): Promise<void> {
-  return new Promise((resolve) => {
-    showToast({ type: 'text', message: text, forbidClick: true, wordBreak: 'break-word', onClose: () => resolve() })
-  })
+  return toast(text, 2000, true)
 }
 
 /** "划拨失败，" and the failure's message: its `msg`, or the failure itself when it carries none. */

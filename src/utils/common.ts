@@ -5,7 +5,7 @@ import { withMessages } from './messages'
 export function toast(text: string, duration = 2000, blocking = false): Promise<void> {
   // Every toast gets its own instance, so closing the loading indicator never hides it.
   return new Promise((resolve) => {
-    withMessages((m) => m.showOwnToast({ type: 'text', message: text, duration, forbidClick: blocking, onClose: () => resolve() }), resolve)
+    withMessages((m) => m.showOwnToast({ type: 'text', message: text, duration, forbidClick: blocking, wordBreak: 'break-word', onClose: () => resolve() }), resolve)
   })
 }
 
