@@ -25,3 +25,21 @@ export function afterFirstPaint(win: Window = window): Promise<void> {
   if (win.performance?.getEntriesByName?.('first-paint').length) return Promise.resolve()
   return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)))
 }
+
+/** Waits until what was just drawn has been painted: the first task after the next frame. */
+export function afterNextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) =>
+    win.requestAnimationFrame(() => {
+      // A message task runs as soon as the frame is out; a timer may be held back behind other work.
+      // A second hop lets the tasks the frame queued run before a long task of ours.
+      const channel = new MessageChannel()
+      let hops = 0
+      channel.port1.onmessage = () => {
+        if (++hops < 2) return channel.port2.postMessage(0)
+        channel.port1.close()
+        resolve()
+      }
+      channel.port2.postMessage(0)
+    }),
+  )
+}

@@ -10,8 +10,9 @@ import { installHelpers, installLookup } from '@/plugins'
 import { setupI18n } from '@/plugins/i18n'
 import { launch, startNavigation } from '@/navigation'
 import { findPage } from '@/navigation/routes'
-import { prefetchHomeList, startsAtHome } from '@/school/prefetch'
-import { afterFirstPaint, applyAppStyles } from './bootStyles'
+import { arrivedHomeRows, prefetchHomeList, startsAtHome } from '@/school/prefetch'
+import { drawFirstRows } from '@/school/firstRows'
+import { afterFirstPaint, afterNextPaint, applyAppStyles } from './bootStyles'
 import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { loadMessages } from '@/utils/messages'
 import App from './App.vue'
@@ -47,6 +48,10 @@ async function start(): Promise<void> {
   const firstPage = startsAtHome(window) ? prefetchHomeList() : Promise.resolve()
   // The static first frame paints while the stylesheet arrives; the app mounts once it applies.
   await Promise.all([applyAppStyles(), afterFirstPaint(), Promise.race([firstPage, delay(FIRST_PAGE_WAIT_MS)])])
+  // Those rows show at once in the static frame, drawn by the list's own row component, while the app is built.
+  const firstRows = arrivedHomeRows()
+  const removeFirstRows = firstRows ? drawFirstRows(document.getElementById('app') ?? document, firstRows) : () => {}
+  if (firstRows) await afterNextPaint()
 
   // 1. The session store, read from storage; the expired-session dialog logs out through it.
   const session = useUserStore(pinia)
@@ -71,6 +76,7 @@ async function start(): Promise<void> {
     onBack: (handler) => device.back.onBack(handler),
     window,
   })
+  removeFirstRows()
   app.mount('#app')
   // Keyboard focus stays inside whichever dialog is open on top (no dialog opens before the first paint).
   whenIdleAfterPaint(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageResponse, SchoolListEntry } from '@/api/types'
 import { AppConfig } from '@/config'
-import { dropPrefetch, homeFirstQuery, prefetchHomeList, schoolListWithPrefetch } from './prefetch'
+import { arrivedHomeRows, dropPrefetch, homeFirstQuery, prefetchHomeList, schoolListWithPrefetch } from './prefetch'
 
 const page = (name: string): PageResponse<SchoolListEntry> => ({ code: 200, msg: '', rows: [{ id: name, name }], total: 1 })
 
@@ -46,5 +46,17 @@ describe('the home list asked for before the app mounts', () => {
     const call = fakeCall([new Error('网络异常')])
     prefetchHomeList(call)
     await expect(schoolListWithPrefetch(call)(1, homeFirstQuery())).rejects.toThrow('网络异常')
+  })
+
+  it.each([
+    ['rows', page('early'), [{ id: 'early', name: 'early' }]],
+    ['no rows', { code: 200, msg: '', rows: [], total: 0 }, null],
+    ['a failure', new Error('网络异常'), null],
+  ] as const)('offers the early rows to the start-up frame only once they are in: %s', async (_case, answer, expected) => {
+    const call = fakeCall([answer as PageResponse<SchoolListEntry> | Error])
+    const arrived = prefetchHomeList(call)
+    expect(arrivedHomeRows()).toBeNull()
+    await expect(arrived).resolves.toBeUndefined()
+    expect(arrivedHomeRows()).toEqual(expected)
   })
 })

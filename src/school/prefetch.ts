@@ -4,6 +4,7 @@
  * one request, the same wire form.
  */
 import { schollList } from '@/api/home'
+import type { SchoolListEntry } from '@/api/types'
 import { AppConfig } from '@/config'
 import { startUrl } from '@/navigation/history'
 import { buildListQuery, PRICE_UNLIMITED } from './query'
@@ -11,6 +12,8 @@ import { buildListQuery, PRICE_UNLIMITED } from './query'
 type SchoolListCall = typeof schollList
 
 let early: { key: string; answer: ReturnType<SchoolListCall> } | null = null
+// The early answer's rows once it has arrived with some (for the start-up frame), else null.
+let arrivedRows: SchoolListEntry[] | null = null
 
 const keyOf = (pageNum: number, query: unknown) => `${pageNum} ${JSON.stringify(query)}`
 
@@ -40,7 +43,15 @@ export function prefetchHomeList(call: SchoolListCall = schollList): Promise<voi
   // Whoever takes the answer handles a failure; nobody taking it must not leave an unhandled rejection.
   answer.catch(nothing)
   early = { key: keyOf(1, query), answer }
-  return answer.then(nothing, nothing)
+  return answer.then((res) => {
+    const rows = Array.isArray(res?.rows) ? res.rows : []
+    if (rows.length > 0) arrivedRows = rows
+  }, nothing)
+}
+
+/** The first page's rows when the early answer has arrived with some: start-up may draw them before the app. */
+export function arrivedHomeRows(): SchoolListEntry[] | null {
+  return arrivedRows
 }
 
 function nothing(): void {}
@@ -61,4 +72,5 @@ export function schoolListWithPrefetch(call: SchoolListCall = schollList): Schoo
 /** Forgets an early request that nobody took (tests). */
 export function dropPrefetch(): void {
   early = null
+  arrivedRows = null
 }
