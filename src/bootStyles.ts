@@ -23,7 +23,7 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
 /** Waits for the first paint when the browser has not painted yet, so the static frame shows while the app builds. */
 export function afterFirstPaint(win: Window = window): Promise<void> {
   if (win.performance?.getEntriesByName?.('first-paint').length) return Promise.resolve()
-  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)))
+  return afterNextPaint(win)
 }
 
 /** Waits until what was just drawn has been painted: the first task after the next frame. */

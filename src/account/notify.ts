@@ -6,18 +6,12 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import { $modal } from '@/plugins/modal'
-import { toast } from '@/utils/common'
 import type { CheckFailure } from './rules'
 
 /** Shows a check's message in its toast style. */
 export function say(failure: CheckFailure): void {
   if (failure.style === 'error') $modal.msgError(failure.text)
   else $modal.showToast(failure.text)
-}
-
-/** A plain toast that blocks touches while it is up; fulfilled once it has closed. */
-export function blockingToast(text: string, duration = 2000): Promise<void> {
-  return text ? toast(text, duration, true) : Promise.resolve()
 }
 
 /** The binding prompt after a WeChat or Apple login of an unknown identity; true on "去绑定". */

@@ -1,16 +1,11 @@
 /** The questions and messages of the money screens. */
-import { openConfirmDialog, toast } from '@/utils/common'
+import { openConfirmDialog } from '@/utils/common'
 import { failureText } from '@/utils/request'
 import { isRequestFailure, logger } from '@/utils/logger'
 
 /** Asks "提示" with the text and the buttons "取消" / "确认"; true when the learner confirmed. */
 export function askToConfirm(text: string): Promise<boolean> {
   return openConfirmDialog({ title: '提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消' })
-}
-
-/** A plain toast that blocks touches while it is up; resolves when it has closed. */
-export function blockingToast(text: string): Promise<void> {
-  return toast(text, 2000, true)
 }
 
 /** "划拨失败，" and the failure's message: its `msg`, or the failure itself when it carries none. */

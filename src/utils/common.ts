@@ -9,6 +9,11 @@ export function toast(text: string, duration = 2000, blocking = false): Promise<
   })
 }
 
+/** A plain toast that keeps touches off while it shows (none for an empty text); fulfilled once it has closed. */
+export function blockingToast(text: string, duration = 2000): Promise<void> {
+  return text ? toast(text, duration, true) : Promise.resolve()
+}
+
 /** Answer of `showConfirm`: `confirm` true when the user tapped the confirm button. */
 export interface ConfirmAnswer {
   confirm: boolean

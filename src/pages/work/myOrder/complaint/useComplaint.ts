@@ -12,7 +12,8 @@ import { complaintProblem } from '@/orders/complaintChecks'
 import { loadDicts } from '@/orders/dicts'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
-import { blockingToast, loadFailureText, MissingRecord } from '@/orders/messages'
+import { loadFailureText, MissingRecord } from '@/orders/messages'
+import { blockingToast } from '@/utils/common'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
 export const MAX_PICTURES = 3
