@@ -83,8 +83,11 @@ test.describe('every screen reads and works without sight, as a visitor', () => 
   }
 })
 
+// A learner with a session never sees the login screen: it relaunches home at once (the visitor run covers it).
+const SEEN_LOGGED_IN = (p: PageEntry) => built(p) && p.name !== 'login'
+
 test.describe('every screen reads and works without sight, logged in', () => {
-  for (const entry of pages.filter(built)) {
+  for (const entry of pages.filter(SEEN_LOGGED_IN)) {
     test(`${entry.path}`, async ({ page, apiLogin }) => {
       const token = await apiLogin(LEARNER)
       await page.addInitScript((t) => {
