@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { existsSync } from 'node:fs'
+import { dirname, normalize } from 'node:path'
 
 const devicePackages = { group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@aparajita/*'], message: 'Phone services go through src/platform.' }
 
@@ -25,6 +27,42 @@ const noHexInStyle = {
         }
       },
     }
+  },
+}
+
+/**
+ * A screen's helper folder (src/pages/<route>/) is private to that screen; what two screens share lives in a
+ * domain module (src/school, src/account, src/content, ...). Nothing outside src/pages imports a screen.
+ */
+const screenPrivate = {
+  meta: { type: 'problem', messages: { other: '{{target}} is private to {{owner}}: move what screens share into a domain module.' } },
+  create(context) {
+    const file = context.filename.replaceAll('\\', '/')
+    const srcAt = file.lastIndexOf('/src/')
+    if (srcAt < 0) return {}
+    const srcRoot = file.slice(0, srcAt + 4)
+    const ownerOf = (path) => {
+      // The screen a file under src/pages belongs to: the shortest prefix that is a screen file (<prefix>.vue).
+      const parts = path.slice(srcRoot.length + 1).replace(/\.(vue|ts)$/, '').replace(/\.test$/, '').split('/')
+      for (let i = 2; i <= parts.length; i++) {
+        const prefix = parts.slice(0, i).join('/')
+        if (existsSync(`${srcRoot}/${prefix}.vue`)) return prefix
+      }
+      return null
+    }
+    const mine = file.includes('/src/pages/') ? ownerOf(file) : null
+    const check = (node) => {
+      const spec = node.source && typeof node.source.value === 'string' ? node.source.value : null
+      if (!spec || !(spec.startsWith('.') || spec.startsWith('@/'))) return
+      const target = spec.startsWith('@/') ? `${srcRoot}/${spec.slice(2)}` : normalize(`${dirname(file)}/${spec}`).replaceAll('\\', '/')
+      if (!target.startsWith(`${srcRoot}/pages/`)) return
+      const owner = ownerOf(target)
+      if (!owner || owner === mine) return
+      // Tests may mount any screen; only its helper folder stays private.
+      if (/\.test\.ts$/.test(file) && target.replace(/\.vue$/, '') === `${srcRoot}/${owner}`) return
+      context.report({ node: node.source, messageId: 'other', data: { target: spec, owner: `src/${owner}.vue` } })
+    }
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check }
   },
 }
 
@@ -63,6 +101,11 @@ export default tseslint.config(
     files: ['**/*.vue'],
     plugins: { vintaro: { rules: { 'no-hex-in-style': noHexInStyle } } },
     rules: { 'vintaro/no-hex-in-style': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { fence: { rules: { 'screen-private': screenPrivate } } },
+    rules: { 'fence/screen-private': 'error' },
   },
   {
     files: ['src/pages/**', 'src/components/**'],

@@ -1,10 +1,10 @@
 /* Start-up: device and token first, then store, guard, helpers, lookup, mount, and the first screen. */
 import { createApp } from 'vue'
 import { device, initDevice } from '@/platform'
-import { loadToken } from '@/utils/auth'
+import { loadToken } from '@/http/auth'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { setLogOutHandler } from '@/utils/request'
+import { setLogOutHandler } from '@/http/request'
 import { installGuard } from '@/navigation/guard'
 import { installHelpers, installLookup } from '@/plugins'
 import { setupI18n } from '@/plugins/i18n'
@@ -14,7 +14,7 @@ import { arrivedHomeRows, prefetchHomeList, startsAtHome } from '@/school/prefet
 import { drawFirstRows } from '@/school/firstRows'
 import { afterFirstPaint, afterNextPaint, applyAppStyles } from './bootStyles'
 import { whenIdleAfterPaint } from '@/composables/idleParts'
-import { loadMessages } from '@/utils/messages'
+import { loadMessages } from '@/messages/layer'
 import App from './App.vue'
 import '@/styles/theme.css'
 

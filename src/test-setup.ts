@@ -1,6 +1,6 @@
 // Unit tests run against the simulated device and an in-memory store.
-import * as messageLayer from '@/utils/messageLayer'
-import { provideMessages } from '@/utils/messages'
+import * as messageLayer from '@/messages/vantLayer'
+import { provideMessages } from '@/messages/layer'
 import { provideLaterServices } from '@/platform/web'
 import * as laterServices from '@/platform/web/later'
 

@@ -13,7 +13,7 @@ import {
   otherWays,
   thirdPartyOutcome,
 } from './rules'
-import { failureText } from '@/utils/request'
+import { failureText } from '@/http/request'
 import { parseUrl } from '@/navigation/url'
 
 describe('login modes', () => {

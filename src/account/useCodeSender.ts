@@ -2,7 +2,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { sendSMSCode } from '@/api/login'
 import { useCountdown, type Countdown, type CountdownOptions } from '@/composables/useCountdown'
-import type { RequestFailure } from '@/utils/request'
+import type { RequestFailure } from '@/http/request'
 import type { CheckFailure } from './rules'
 
 /** The part of `$modal` a sender uses. */

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import type { TransportRequest } from '@/utils/request'
+import type { TransportRequest } from '@/http/request'
 
-vi.mock('@/platform', async () => (await import('../utils/testDevice')).fakePlatform)
+vi.mock('@/platform', async () => (await import('@/test-utils/testDevice')).fakePlatform)
 vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
-vi.mock('@/utils/common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
+vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
 const api = await import('./login')
 const profile = await import('./profile')
-const { setTransport } = await import('@/utils/request')
-const { setToken } = await import('@/utils/auth')
+const { setTransport } = await import('@/http/request')
+const { setToken } = await import('@/http/auth')
 
 const B = 'https://api.test/'
 const device = {

@@ -1,5 +1,5 @@
 /** The calls the home tab, the news tab's first page and the session store make from start-up on. */
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import type {
   ApiResponse,
   AreaData,

@@ -2,7 +2,7 @@
  * The main backend catalogue. Each function only fills a request description for the
  * request client and returns its pending result; failures travel unchanged.
  */
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { bare } from './wire'
 import type {
   ApiResponse,

@@ -1,5 +1,5 @@
 /** The member's own profile: a small catalogue group over the same request client. */
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import type { ApiResponse, MemberInfoResponse, MemberUser, PhoneChangeForm, RecoveryForm } from './types'
 
 /** Sets a new password with an SMS code (phone, code, new password twice). */

@@ -7,7 +7,7 @@ const dev = vi.hoisted(() => ({
   install: vi.fn<(path: string, onAdded: () => void) => Promise<void>>(),
 }))
 
-vi.mock('@/utils/common', () => ({ toast }))
+vi.mock('@/messages', () => ({ toast }))
 vi.mock('@/platform', () => ({ device: { transfers: { download: dev.download }, installer: { install: dev.install } } }))
 
 import { downloadApp, installApp, isAllowedDownloadUrl, isAndroidPackage, progressPercent } from './upgrade'

@@ -2,7 +2,7 @@
 import { device } from '@/platform'
 import type { DownloadProgress } from '@/platform/types'
 import { settings } from '@/config'
-import { toast } from '@/utils/common'
+import { toast } from '@/messages'
 
 export const DOWNLOAD_FAILED = '下载失败'
 export const INSTALL_FAILED = '安装失败'

@@ -1,6 +1,6 @@
 /** The questions and messages of the money screens. */
-import { openConfirmDialog } from '@/utils/common'
-import { failureText } from '@/utils/request'
+import { openConfirmDialog } from '@/messages'
+import { failureText } from '@/http/request'
 import { isRequestFailure, logger } from '@/utils/logger'
 
 /** Asks "提示" with the text and the buttons "取消" / "确认"; true when the learner confirmed. */

@@ -3,8 +3,8 @@
  * The loading indicator and the toasts are separate layers: closing the indicator never hides a toast.
  */
 import type { ToastWrapperInstance } from 'vant'
-import { openConfirmDialog } from '@/utils/common'
-import { withMessages } from '@/utils/messages'
+import { openConfirmDialog } from '@/messages'
+import { withMessages } from '@/messages/layer'
 import successIcon from './icons/success.svg'
 import failIcon from './icons/fail.svg'
 

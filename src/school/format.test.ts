@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '@/config'
-import { pictureUrl, schoolDistance, schoolPrice } from './format'
+import { pictureUrl } from '@/content/picture'
+import { schoolDistance, schoolPrice } from './format'
 
 describe('school list entry', () => {
   it.each([

@@ -1,12 +1,5 @@
 /** How a school list entry reads. */
 import type { SchoolListEntry } from '@/api/types'
-import { AppConfig } from '@/config'
-import { pictureAddress } from '@/utils/picture'
-
-/** A picture address from the server through the app's picture rule; "" (the placeholder) when it may not be loaded. */
-export function pictureUrl(path: unknown): string {
-  return pictureAddress(path, AppConfig.baseUrl)
-}
 
 /** Kilometres to the school as shown after "距离我", or null when the server sent none (or 0, with `hideZero`). */
 export function schoolDistance(item: SchoolListEntry, hideZero = false): string | null {

@@ -1,5 +1,5 @@
 /** The "location failed" question, in its own chunk with the dialog styles. */
-import { openConfirmDialog } from '@/utils/common'
+import { openConfirmDialog } from '@/messages'
 
 /** Offers the settings page after a failed position read; true when the learner chose "去设置". */
 export function askLocationSettings(): Promise<boolean> {

@@ -1,6 +1,6 @@
 /** What a school list screen says when the position cannot be read (the list has already reloaded without it). */
 import { device } from '@/platform'
-import { toast } from '@/utils/common'
+import { toast } from '@/messages'
 
 /** Location service off (2) or permission missing (22). */
 const SERVICE_OFF = 2

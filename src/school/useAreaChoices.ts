@@ -1,7 +1,7 @@
 /** Districts and licence types of a city (`getArea`), for the filter panel's chips. */
 import { shallowRef } from 'vue'
 import { useLatest } from '@/composables/useLatest'
-import { showFailure } from '@/utils/failure'
+import { showFailure } from '@/messages/showFailure'
 import { getArea as defaultGetArea } from '@/api/home'
 import type { AreaItem, LicenceChoice } from '@/api/types'
 

@@ -9,7 +9,7 @@ import { stored } from '@/storage'
 import { useUserStore } from '@/store/modules/user'
 import { device } from '@/platform'
 import { $modal } from '@/plugins/modal'
-import { blockingToast } from '@/utils/common'
+import { blockingToast } from '@/messages'
 import { showConfirmDialog } from 'vant'
 
 // A tiny screen that uses each thing the harness stands in for.

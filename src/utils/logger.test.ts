@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RequestError } from './request'
+import { RequestError } from '@/http/request'
 import { logUnexpected } from './logger'
 
 afterEach(() => vi.restoreAllMocks())

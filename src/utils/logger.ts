@@ -2,7 +2,7 @@
  * The app's own logger. It writes the error's name and message (and stack) only: never a request body, a token,
  * a password or a code, which travel in requests and form fields rather than in errors.
  */
-import { RequestError } from './request'
+import { RequestError } from '@/http/request'
 
 function describe(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`

@@ -26,9 +26,9 @@ vi.mock('@/config', () => ({
   settings: { transferTimeout: 60000 },
 }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
-vi.mock('@/utils/common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn(async () => ({ confirm: false, cancel: true })) }))
+vi.mock('../../src/messages/index', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn(async () => ({ confirm: false, cancel: true })) }))
 vi.mock('@/platform', async () => {
-  const { createFakeDevice } = await import('../../src/utils/testDevice')
+  const { createFakeDevice } = await import('../../src/test-utils/testDevice')
   const base = createFakeDevice()
   const installs: string[] = []
   const device = {
@@ -51,11 +51,11 @@ vi.mock('@/platform', async () => {
 const api = await import('@/api/login')
 const profile = await import('@/api/profile')
 const upgrade = await import('@/api/upgrade')
-const { setTransport, setLogOutHandler, SESSION_INVALID_TEXT } = await import('@/utils/request')
-const { setToken, getToken } = await import('@/utils/auth')
-const { upload, UPLOAD_NEW_PATH, COMMON_UPLOAD_PATH, AVATAR_UPLOAD_PATH } = await import('@/utils/upload')
-const { openMemberRecord } = await import('@/utils/memberRecord')
-const common = await import('@/utils/common')
+const { setTransport, setLogOutHandler, SESSION_INVALID_TEXT } = await import('../../src/http/request')
+const { setToken, getToken } = await import('../../src/http/auth')
+const { upload, UPLOAD_NEW_PATH, COMMON_UPLOAD_PATH, AVATAR_UPLOAD_PATH } = await import('../../src/http/upload')
+const { openMemberRecord } = await import('../../src/enrolment/memberRecord')
+const common = await import('../../src/messages/index')
 
 let app: FastifyInstance
 let dir: string

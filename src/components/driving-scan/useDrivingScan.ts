@@ -7,7 +7,7 @@ import { ref, shallowRef } from 'vue'
 import type { ApiResponse, FaceScore, FaceVacRequest, FaceVacResult, ScanCodeRequest, ScanCodeResult, ScanReport } from '@/api/types'
 import type { Device, LiveFaceResult } from '@/platform'
 import { logger } from '@/utils/logger'
-import { failureText } from '@/utils/request'
+import { failureText } from '@/http/request'
 import { drawActions, liveFaceOptions, simulatorKnowsSubject } from './actions'
 
 export interface ScanApi {

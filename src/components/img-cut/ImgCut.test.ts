@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { AppConfig } from '@/config'
 import { device, deviceControl } from '@/platform'
-import { setUploadTransport, type UploadTransportRequest } from '@/utils/upload'
+import { setUploadTransport, type UploadTransportRequest } from '@/http/upload'
 import ImgCut from './ImgCut.vue'
 
 const control = deviceControl!

@@ -1,6 +1,6 @@
 /** What the home screen gets ready for the screens a learner opens from it. */
 import { prefetchScreens, whenOpening } from '@/navigation/prefetch'
-import { startNewsFirstPage } from '@/pages/work/consult/firstPage'
+import { startNewsFirstPage } from '@/content/firstPage'
 
 // The screens one tap away from home (and the news tab's article screen is prefetched by the news tab).
 const NEXT = ['pages/work/consult', 'pages/mine/index', 'pages/work/school/school', 'pages/work/school/signList', 'pages/work/manual/guideList', 'pages/work/manual/carouselDetail', 'pages/login']

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { TransportRequest, TransportResponse } from '@/utils/request'
+import type { TransportRequest, TransportResponse } from '@/http/request'
 
 vi.mock('@/platform', async () => {
-  const { fakePlatform } = await import('../../utils/testDevice')
+  const { fakePlatform } = await import('@/test-utils/testDevice')
   // The tab-life storage the Apple binding data waits in.
   const tab = new Map<string, unknown>()
   const sessionStorage = { data: tab, get: (k: string) => tab.get(k), set: (k: string, v: unknown) => void tab.set(k, v), remove: (k: string) => void tab.delete(k), keys: () => [...tab.keys()] }
@@ -11,16 +11,16 @@ vi.mock('@/platform', async () => {
 })
 vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
-vi.mock('@/utils/common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
+vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
-const { fakePlatform } = await import('../../utils/testDevice')
+const { fakePlatform } = await import('@/test-utils/testDevice')
 const { device } = fakePlatform
 const { useUserStore, DEFAULT_AVATAR } = await import('./user')
 const { APPLE_INFO_GONE_TEXT } = await import('@/account/rules')
 const tabStorage = (device as unknown as { sessionStorage: { data: Map<string, unknown> } }).sessionStorage.data
-const { setTransport } = await import('@/utils/request')
-const { getToken, loadToken, setToken, removeToken } = await import('@/utils/auth')
-const { storage } = await import('@/utils/storage')
+const { setTransport } = await import('@/http/request')
+const { getToken, loadToken, setToken, removeToken } = await import('@/http/auth')
+const { storage } = await import('@/storage/sessionData')
 
 const deviceJson =
   '"os":"Android 13","deviceType":"phone","deviceBrand":"xiaomi","deviceModel":"M2012K11AC","appVersion":"1.3.8","appVersionCode":138,"romName":"MIUI","romVersion":"14.0","deviceId":"dev-0001"'

@@ -6,7 +6,7 @@ import { AppConfig } from '@/config'
 import { stored } from '@/storage'
 import { useUserStore } from '@/store/modules/user'
 import { choices, dictDisplay } from '@/utils/dict'
-import { showFailure } from '@/utils/failure'
+import { showFailure } from '@/messages/showFailure'
 import { isVip } from './vip'
 
 export const DEFAULT_CAR_TYPE = '01'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, raw, type SentCall } from '@/test-utils/mountScreen'
-import { setUploadTransport, type UploadTransport } from '@/utils/upload'
+import { setUploadTransport, type UploadTransport } from '@/http/upload'
 import Info from './index.vue'
-import { passwordProblem } from './index/passwordChecks'
-import { photoPermission } from './index/useProfile'
+import { passwordProblem } from '@/account/passwordChecks'
+import { photoPermission } from '@/account/useProfile'
 
 const body = () => document.body.textContent ?? ''
 const user = { userId: 2, loginName: '13800000002', userName: '李思雨', sex: '1', phonenumber: '13800000002', email: '', avatar: '' }

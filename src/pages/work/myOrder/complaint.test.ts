@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Answer } from '@/test-utils/mountScreen'
-import { setUploadTransport, type UploadTransportRequest } from '@/utils/upload'
+import { setUploadTransport, type UploadTransportRequest } from '@/http/upload'
 import Complaint from './complaint.vue'
 
 const DICT = '/apiPc/getDictPc'

@@ -7,9 +7,9 @@ import { open } from '@/navigation/open'
 import { device } from '@/platform'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
-import { showFailure } from '@/utils/failure'
+import { showFailure } from '@/messages/showFailure'
 import { logUnexpected } from '@/utils/logger'
-import { refusalText } from '../../shared/refusal'
+import { refusalText } from '@/account/refusal'
 
 /** This screen's phone rule: 11 digits, the first 1, the second 3 to 9. */
 export function cancellationPhone(value: unknown): boolean {

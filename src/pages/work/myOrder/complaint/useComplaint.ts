@@ -5,15 +5,15 @@ import type { ComplaintFile, ComplaintForm, DictEntry, FeeRecord, UploadNewAnswe
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
-import { failureText } from '@/utils/request'
+import { failureText } from '@/http/request'
 import { logUnexpected } from '@/utils/logger'
-import { uploadNew } from '@/utils/upload'
+import { uploadNew } from '@/http/upload'
 import { complaintProblem } from '@/orders/complaintChecks'
 import { loadDicts } from '@/orders/dicts'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
 import { loadFailureText, MissingRecord } from '@/orders/messages'
-import { blockingToast } from '@/utils/common'
+import { blockingToast } from '@/messages'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
 export const MAX_PICTURES = 3

@@ -8,7 +8,7 @@ import { AppConfig } from '@/config'
 import { device } from '@/platform'
 import { open } from '@/navigation/open'
 import { getToken } from './auth'
-import { showConfirm, toast } from './common'
+import { showConfirm, toast } from '@/messages'
 
 /** One request as the catalogue describes it. */
 export interface RequestDescription {

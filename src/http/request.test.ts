@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TransportRequest, TransportResponse } from './request'
 
-vi.mock('@/platform', async () => (await import('./testDevice')).fakePlatform)
+vi.mock('@/platform', async () => (await import('@/test-utils/testDevice')).fakePlatform)
 vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
-vi.mock('./common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
+vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
-const { device } = (await import('@/platform')) as unknown as typeof import('./testDevice').fakePlatform
+const { device } = (await import('@/platform')) as unknown as typeof import('@/test-utils/testDevice').fakePlatform
 const { reLaunch } = await import('@/navigation')
-const common = await import('./common')
+const common = await import('@/messages')
 const { setToken, removeToken } = await import('./auth')
 const {
   request,

@@ -2,7 +2,7 @@
 import type { Branch } from '@/api/types'
 import { settings } from '@/config'
 import { device } from '@/platform'
-import { openConfirmDialog } from '@/utils/common'
+import { openConfirmDialog } from '@/messages'
 import { MAP_APPS, mapLink, parseMap } from './mapLinks'
 
 /** Shows the system's map-app sheet for a ground; a ground without a readable position opens nothing. */

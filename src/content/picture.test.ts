@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { articlePicture, fallBackToPlaceholder } from './picture'
+import { pictureUrl, fallBackToPlaceholder } from './picture'
 
-describe('article pictures', () => {
+describe('stored picture addresses', () => {
   it.each([
     ['/profile/a.jpg', 'https://api.example.cn/profile/a.jpg'],
     ['profile/a.jpg', 'https://api.example.cn/profile/a.jpg'],
@@ -12,7 +12,7 @@ describe('article pictures', () => {
     ['  ', ''],
     [null, ''],
   ])('%s → %s', (path, expected) => {
-    expect(articlePicture(path, 'https://api.example.cn/')).toBe(expected)
+    expect(pictureUrl(path, 'https://api.example.cn/')).toBe(expected)
   })
 
   it('swaps a broken picture for the placeholder once, so a broken placeholder cannot loop', () => {

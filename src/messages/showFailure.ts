@@ -4,8 +4,8 @@
  * shows the learner nothing. This is the `.catch` for calls whose failure the screen has no place of its own for.
  */
 import { $modal } from '@/plugins/modal'
-import { logger } from './logger'
-import { RequestError, codeMessages, failureText } from './request'
+import { logger } from '@/utils/logger'
+import { RequestError, codeMessages, failureText } from '@/http/request'
 
 /** A refusal the request client has not shown: an answer envelope (not an Error, not a text or a code). */
 export function isSilentRefusal(reason: unknown): boolean {

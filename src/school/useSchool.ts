@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { getDict, schollGet } from '@/api/login'
 import type { Branch, Combo, School } from '@/api/types'
 import { choices } from '@/utils/dict'
-import { showFailure } from '@/utils/failure'
+import { showFailure } from '@/messages/showFailure'
 import type { ComboDicts } from './signUpText'
 
 export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'

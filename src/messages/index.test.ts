@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog, closeToast, showConfirmDialog, showLoadingToast } from 'vant'
-import { openConfirmDialog, showConfirm, toast } from './common'
+import { openConfirmDialog, showConfirm, toast } from './index'
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
 const visibleTexts = () =>

@@ -2,15 +2,15 @@ import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TransportResponse } from './request'
 
-vi.mock('@/platform', async () => (await import('./testDevice')).fakePlatform)
+vi.mock('@/platform', async () => (await import('@/test-utils/testDevice')).fakePlatform)
 vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
-vi.mock('./common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn(async () => ({ confirm: false, cancel: true })) }))
+vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn(async () => ({ confirm: false, cancel: true })) }))
 
-const { device } = (await import('@/platform')) as unknown as typeof import('./testDevice').fakePlatform
+const { device } = (await import('@/platform')) as unknown as typeof import('@/test-utils/testDevice').fakePlatform
 const { setToken, removeToken } = await import('./auth')
 const { request, setTransport, setLogOutHandler, RequestError } = await import('./request')
-const common = await import('./common')
+const common = await import('@/messages')
 
 setLogOutHandler(async () => {})
 

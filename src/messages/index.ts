@@ -1,5 +1,5 @@
 /** Small message helpers the request client and screens share (Vant toast and dialog, loaded on first use). */
-import { withMessages } from './messages'
+import { withMessages } from './layer'
 
 /** Shows a short toast without icon (`blocking` keeps touches off while it shows); fulfilled once it has closed. */
 export function toast(text: string, duration = 2000, blocking = false): Promise<void> {

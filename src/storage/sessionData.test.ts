@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', async () => (await import('./testDevice')).fakePlatform)
+vi.mock('@/platform', async () => (await import('@/test-utils/testDevice')).fakePlatform)
 
-const { device } = (await import('./testDevice')).fakePlatform
-const { storage } = await import('./storage')
-const { getToken, loadToken, removeToken, setToken } = await import('./auth')
+const { device } = (await import('@/test-utils/testDevice')).fakePlatform
+const { storage } = await import('./sessionData')
+const { getToken, loadToken, removeToken, setToken } = await import('@/http/auth')
 
 beforeEach(() => device.reset())
 

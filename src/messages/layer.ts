@@ -1,5 +1,5 @@
 /** Loads the message layer (Vant toast and dialog) once; callers get it at once when it is already there. */
-type Layer = typeof import('./messageLayer')
+type Layer = typeof import('./vantLayer')
 
 let layer: Layer | null = null
 let loading: Promise<Layer> | null = null
@@ -18,7 +18,7 @@ export function withMessages(fn: (layer: Layer) => void, failed?: () => void): v
 
 /** Loads the message layer (idle-time prefetch, first toast); never rejects twice for the same failure. */
 export function loadMessages(): Promise<Layer> {
-  loading ??= import('./messageLayer').then(
+  loading ??= import('./vantLayer').then(
     (m) => (layer = m),
     (error: unknown) => {
       // A failed chunk (flaky network) is tried again by the next message.

@@ -1,9 +1,9 @@
-/** Addresses of article pictures as the list shows them. */
+/** Addresses of pictures that come from stored data (schools, grounds, articles, avatars). */
 import { AppConfig } from '@/config'
 import { pictureAddress } from '@/utils/picture'
 
 /** A server path joined to the base address, an absolute address the picture rule allows; anything else empty. */
-export function articlePicture(path: unknown, base: string = AppConfig.baseUrl): string {
+export function pictureUrl(path: unknown, base: string = AppConfig.baseUrl): string {
   return pictureAddress(path, base)
 }
 

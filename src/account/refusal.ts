@@ -1,4 +1,4 @@
-import { RequestError } from '@/utils/request'
+import { RequestError } from '@/http/request'
 
 /**
  * The message of a refusal the request client passed on without showing it (an envelope, e.g. code 500);

@@ -8,7 +8,7 @@ const info = vi.hoisted(() => ({ platform: 'android', appVersionCode: 138 as unk
 
 vi.mock('@/api/login', () => api)
 vi.mock('@/navigation', () => nav)
-vi.mock('@/utils/common', () => dialog)
+vi.mock('@/messages', () => dialog)
 vi.mock('@/platform', () => ({ device: { info: () => info } }))
 
 import { checkVersion, decideUpgrade, readVersionCode } from './versionCheck'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showFailure } from './failure'
-import { RequestError } from './request'
+import { showFailure } from './showFailure'
+import { RequestError } from '@/http/request'
 
 describe('showFailure', () => {
   it.each([

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadTransportRequest } from './upload'
 
-vi.mock('@/platform', async () => (await import('./testDevice')).fakePlatform)
+vi.mock('@/platform', async () => (await import('@/test-utils/testDevice')).fakePlatform)
 vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settings: { transferTimeout: 60000 } }))
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
-vi.mock('./common', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
+vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
 const { upload, uploadNew, uploadCommon, uploadAvatar, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
 const { setToken, removeToken } = await import('./auth')
-const { toast } = await import('./common')
+const { toast } = await import('@/messages')
 
 let sent: UploadTransportRequest[] = []
 function answerWith(reply: { status: number; text: string } | Error): void {
