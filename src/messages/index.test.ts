@@ -29,6 +29,17 @@ describe('toast', () => {
   })
 })
 
+describe('one message at a time', () => {
+  it('a new toast takes the place of the one showing, whose promise resolves', async () => {
+    let firstClosed = false
+    void toast('网络异常，请检查您的网络').then(() => (firstClosed = true))
+    void toast('划拨失败，请稍后再试')
+    await tick(50)
+    expect(visibleTexts()).toEqual(['划拨失败，请稍后再试'])
+    expect(firstClosed).toBe(true)
+  })
+})
+
 describe('showConfirm', () => {
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],

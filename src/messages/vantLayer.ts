@@ -18,10 +18,29 @@ import 'vant/es/dialog/index.css'
 // loading indicator never hides a toast.
 allowMultipleToast(true)
 
-/** A toast of its own instance, so closing the loading indicator never hides it. */
+let showing: { instance: ToastWrapperInstance; closed: () => void } | null = null
+
+/**
+ * A toast of its own instance, so closing the loading indicator never hides it. One message at a time: a new one
+ * takes the place of the one showing (whose promise then resolves) instead of being drawn over it.
+ */
 export function showOwnToast(options: ToastOptions): void {
   allowMultipleToast(true)
-  showToast(options)
+  const previous = showing
+  let done = false
+  // Once only: a toast replaced before it has even opened emits no close of its own.
+  const closed = () => {
+    if (done) return
+    done = true
+    if (showing === own) showing = null
+    options.onClose?.()
+  }
+  const own = { instance: showToast({ ...options, onClose: closed }), closed }
+  showing = own
+  if (previous) {
+    previous.instance.close()
+    previous.closed()
+  }
 }
 
 /** The blocking loading indicator. */
