@@ -5,7 +5,7 @@
 import { $modal } from '@/plugins/modal'
 import { logUnexpected } from '@/utils/logger'
 import { askToConfirm, failedWith } from './messages'
-import { singleFlight } from './singleFlight'
+import { useAction } from '@/composables/useAction'
 
 export interface MoneyActionDeps {
   ask(text: string): Promise<boolean>
@@ -38,7 +38,7 @@ export const defaultMoneyDeps: MoneyActionDeps = {
 
 /** A guarded runner for one screen's money actions: while one runs (question, request, toast), taps do nothing. */
 export function useMoneyAction(deps: MoneyActionDeps = defaultMoneyDeps) {
-  const flight = singleFlight()
+  const flight = useAction()
 
   /** Runs `before` (checks; false stops), then the steps. False when the tap was ignored as a repeat. */
   function run(steps: MoneyActionSteps, before?: () => boolean | Promise<boolean>): Promise<boolean> {
