@@ -61,9 +61,9 @@ export function num(say?: Say): TUnion<[TNumber, TNull]> {
   return Type.Union([Type.Number(), Type.Null()], defined({ default: null, 'x-read': 'num', 'x-say': say }))
 }
 
-/** A whole number (or its text) within bounds; `dflt` when absent or empty. */
-export function int(dflt: number, min = 1, max = 1_000_000): TInteger {
-  return Type.Integer({ minimum: min, maximum: max, default: dflt, 'x-read': 'int', 'x-say': { bad: '参数 {name} 无效' } })
+/** A whole number (or its text) within bounds; `dflt` when absent or empty (required when there is none). */
+export function int(dflt: number | undefined, min = 1, max = 1_000_000, say: Say = { bad: '参数 {name} 无效' }): TInteger {
+  return Type.Integer(defined({ minimum: min, maximum: max, default: dflt, 'x-read': 'int', 'x-say': say }))
 }
 
 /** A JSON record body (fields beyond these are let through untouched). */
@@ -138,9 +138,10 @@ const fill = (words: string | undefined, name: string) => words?.replaceAll('{na
 /** The words for the first fault of a refused value. */
 function refusal(schema: Node, part: string, faults: Fault[], sent: unknown, value: unknown): string {
   const first = faults[0]
-  const at = first?.instancePath ?? ''
-  const kinds = faults.filter((f) => f.instancePath === at).map((f) => f.keyword)
-  const name = at.split('/')[1] ?? (first?.keyword === 'required' ? String((first.params.requiredProperties as string[] | undefined)?.[0] ?? '') : '')
+  const fieldOf = (f: Fault) => f.instancePath.split('/')[1] ?? ''
+  const name = (first && fieldOf(first)) || (first?.keyword === 'required' ? String((first.params.requiredProperties as string[] | undefined)?.[0] ?? '') : '')
+  // Every fault of that field, its items' included (a list too long and holding wrong items is too long).
+  const kinds = faults.filter((f) => fieldOf(f) === name).map((f) => f.keyword)
   if (!name) {
     if (schema.title) return sent === null || sent === undefined ? `${schema.title}不能为空` : `${schema.title}格式错误`
     if (part === 'querystring') return '请求参数格式错误'
@@ -149,7 +150,7 @@ function refusal(schema: Node, part: string, faults: Fault[], sent: unknown, val
   }
   const say = schema.properties?.[name]?.['x-say'] ?? {}
   if (part === 'querystring' && isRecord(value) && Array.isArray(value[name])) return `参数 ${name} 重复`
-  if (kinds.includes('maxLength')) return fill(say.long, name) ?? `字段 ${name} 过长`
+  if (kinds.includes('maxLength') || kinds.includes('maxItems')) return fill(say.long, name) ?? `字段 ${name} 过长`
   if (kinds.includes('required') || kinds.includes('minLength')) return fill(say.empty, name) ?? `字段 ${name} 不能为空`
   return fill(say.bad, name) ?? (part === 'querystring' ? `参数 ${name} 无效` : `字段 ${name} 类型错误`)
 }
