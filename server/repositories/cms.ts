@@ -1,6 +1,6 @@
 // Articles, categories and the learner's feedback.
 import type { DB } from '../db.ts'
-import { paged, type PageQuery } from './paging.ts'
+import { paged, returned, type PageQuery } from './paging.ts'
 
 export interface ArticleRow {
   id: string
@@ -56,7 +56,7 @@ export function cmsRepo(db: DB) {
     published: (id: string) => published.get({ id }),
     /** Counts a view; false when there is no such article. */
     hit: (id: string) => hit.run({ id }).changes > 0,
-    addFeedback: (f: { memberId: number; phone: string; content: string; time: string }) => addFeedback.get(f)?.id,
+    addFeedback: (f: { memberId: number; phone: string; content: string; time: string }) => returned(addFeedback.get(f)).id,
     /** A page of the member's feedback, newest first. */
     feedback: (memberId: number, q: PageQuery) => feedback({ memberId }, q),
   }

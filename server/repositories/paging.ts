@@ -1,4 +1,5 @@
-// Paged reads in SQL: one page of rows (LIMIT/OFFSET) and the count of every matching row.
+// Paged reads in SQL (one page of rows with LIMIT/OFFSET and the count of every matching row), and the row an
+// INSERT … RETURNING gives back.
 import type { DB } from '../db.ts'
 
 /** The page a paged list asks for (1-based). */
@@ -20,4 +21,10 @@ export function paged<P extends object, R>(db: DB, sql: string): (params: P, q: 
     rows: rows.all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }),
     total: count.get(params)?.n ?? 0,
   })
+}
+
+/** The row an INSERT … RETURNING always gives back. */
+export function returned<R>(row: R | undefined): R {
+  if (row === undefined) throw new Error('INSERT … RETURNING gave no row')
+  return row
 }
