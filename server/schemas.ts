@@ -173,14 +173,14 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
  * number, or text that is not valid JSON) stays text for its schema to take or refuse; an empty body is absent.
  */
 export function parseBody(raw: string): unknown {
-  const text = raw.trim()
-  if (!text) return undefined
-  if (text.startsWith('{') || text.startsWith('[') || text.startsWith('"')) {
+  const trimmed = raw.trim()
+  if (!trimmed) return undefined
+  if (trimmed.startsWith('{') || trimmed.startsWith('[') || trimmed.startsWith('"')) {
     try {
-      return JSON.parse(text)
+      return JSON.parse(trimmed)
     } catch {
       // kept as sent: its schema refuses it
     }
   }
-  return text
+  return trimmed
 }
