@@ -30,6 +30,7 @@ import { scanRoutes } from './routes/scan.ts'
 import { schoolRoutes } from './routes/schools.ts'
 import { signupRoutes } from './routes/signup.ts'
 import { versionRoutes } from './routes/version.ts'
+import { parseBody, validatorCompiler } from './schemas.ts'
 import { createThrottles } from './throttle.ts'
 
 export interface AppOptions {
@@ -131,11 +132,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
 
-  // Bodies are kept as raw text: bare values (a city code, an id) are not valid JSON, records and lists are.
+  // Records and lists are JSON; bare values (a city code, an id) are not valid JSON in general and stay text. Each
+  // route's schema then takes or refuses what arrived.
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, parseBody(String(body))))
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseBody(String(body))))
+  app.setValidatorCompiler(validatorCompiler)
 
   // CORS for pages served from this machine (`npm run dev`, phone shells on an emulator's loopback).
   app.addHook('onRequest', async (req, reply) => {

@@ -1,4 +1,5 @@
 // What every route plugin shares: the database and its repositories, settings, throttles and the dev controls' state.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Limits } from './config.ts'
 import type { DB } from './db.ts'
 import type { Repos } from './repositories/index.ts'
@@ -33,3 +34,6 @@ export interface Ctx {
 export interface RouteOptions {
   ctx: Ctx
 }
+
+/** A route plugin: its bodies and queries are typed by their TypeBox schemas. */
+export type RoutePlugin = FastifyPluginAsyncTypebox<RouteOptions>

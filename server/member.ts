@@ -1,7 +1,7 @@
 // The member scope: one onRequest hook finds the session's member for every route registered inside it, and
 // answers the expired-session envelope itself when there is none.
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteOptions } from './context.ts'
+import type { RouteOptions, RoutePlugin } from './context.ts'
 import { fail } from './http.ts'
 import type { MemberRow } from './repositories/members.ts'
 
@@ -22,7 +22,7 @@ export function tokenOf(headers: Record<string, string | string[] | undefined>):
 }
 
 export interface MemberScopeOptions extends RouteOptions {
-  routes: FastifyPluginAsync<RouteOptions>[]
+  routes: RoutePlugin[]
 }
 
 /** Registers `routes` behind the session check. */

@@ -1,9 +1,10 @@
 // Server web pages: articles and legal documents, the contract page of the learner's own record, and its PDF.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { Ctx, RouteOptions } from '../context.ts'
+import { Type } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import type { Ctx, RoutePlugin } from '../context.ts'
 import { sign } from '../crypto.ts'
 import { dictName } from '../dicts.ts'
-import { queryText } from '../http.ts'
+import { text } from '../schemas.ts'
 import { linkSecret, traintypeName, type SignupRow } from '../signups.ts'
 import { articleMarkup, esc, htmlPage, PAGE_CSP, rowsTable } from './html.ts'
 import { buildPdf, type PdfLine } from './pdf.ts'
@@ -52,7 +53,7 @@ export function notFound(reply: FastifyReply, code: number, text: string) {
 /** Ids of the page routes: letters, digits and a few marks, at most 64 (anything else cannot name a record). */
 const PAGE_ID = /^[\w.-]{1,64}$/
 
-export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const pageRoutes: RoutePlugin = async (app, { ctx }) => {
   const { cms, signups, sessions, uploads } = ctx.repos
   // Every page carries its policy as a header too (the meta tag stays for pages saved and opened elsewhere).
   app.addHook('onSend', async (_req, reply) => {
@@ -69,9 +70,11 @@ export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.get<{ Params: { id: string } }>('/school/signup/newsNoTitle/:id', articlePage(false))
 
   // Only the record of the token's own learner; the token comes in the query because a web view loads it.
-  app.get<{ Params: { id: string } }>('/school/signup/appContractPage/:id', async (req, reply) => {
+  const params = Type.Object({ id: Type.String() })
+  const contractQuery = Type.Object({ token: text() })
+  app.get('/school/signup/appContractPage/:id', { schema: { params, querystring: contractQuery } }, async (req, reply) => {
     if (!PAGE_ID.test(req.params.id)) return notFound(reply, 404, '合同不存在')
-    const m = sessions.memberOf(queryText(req, 'token'))
+    const m = sessions.memberOf(req.query.token)
     if (!m) return notFound(reply, 401, '登录已过期，请重新登录后查看合同')
     const s = signups.own(m.id, req.params.id)
     if (!s) return notFound(reply, 404, '合同不存在')
@@ -94,10 +97,11 @@ export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       .send(htmlPage('机动车驾驶培训合同', body))
   })
 
-  app.get<{ Params: { id: string } }>('/school/signup/contractPdf/:id', async (req, reply) => {
+  const pdfQuery = Type.Object({ sig: text() })
+  app.get('/school/signup/contractPdf/:id', { schema: { params, querystring: pdfQuery } }, async (req, reply) => {
     const id = req.params.id
     const s = PAGE_ID.test(id) ? signups.byId(id) : undefined
-    if (!s || !s.contract_id || !s.contract_doc || queryText(req, 'sig') !== sign(linkSecret(ctx), id)) {
+    if (!s || !s.contract_id || !s.contract_doc || req.query.sig !== sign(linkSecret(ctx), id)) {
       return notFound(reply, 404, '合同文件不存在')
     }
     const lines: PdfLine[] = [{ text: '机动车驾驶培训合同', size: 18 }]

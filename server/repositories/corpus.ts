@@ -36,7 +36,7 @@ export function writeCorpus(db: DB): CorpusSummary {
   const pick = <T>(list: readonly T[], i: number) => list[i % list.length] as T
   db.transaction(() => {
     for (const t of TARGETS) {
-      const ids = (db.prepare(`SELECT rowid AS r FROM "${t.table}" ORDER BY rowid`).all() as { r: number }[]).map((x) => x.r)
+      const ids = db.prepare<[], { r: number }>(`SELECT rowid AS r FROM "${t.table}" ORDER BY rowid`).all().map((x) => x.r)
       const columns = [...t.text, ...(t.pictures ?? [])]
       const update = db.prepare(`UPDATE "${t.table}" SET ${columns.map((c) => `"${c}" = @${c}`).join(', ')} WHERE rowid = @rowid`)
       ids.forEach((rowid, i) => {

@@ -1,5 +1,6 @@
 // Members (learners' accounts): look-ups by every name a learner logs in with, and the writes of the account routes.
 import type { DB } from '../db.ts'
+import { returned } from './paging.ts'
 
 export interface MemberRow {
   id: number
@@ -28,40 +29,48 @@ export interface NewMember {
   time: string
 }
 
+export interface ProfileChange {
+  id: number
+  userName: string | null
+  sex: string | null
+  email: string | null
+  avatar: string
+}
+
 export type MembersRepo = ReturnType<typeof membersRepo>
 
 export function membersRepo(db: DB) {
-  const byAccount = db.prepare(
+  const byAccount = db.prepare<{ name: string }, MemberRow>(
     "SELECT * FROM member WHERE status != '2' AND (login_name = @name OR phonenumber = @name OR (idcard IS NOT NULL AND idcard != '' AND upper(idcard) = upper(@name))) ORDER BY id LIMIT 1",
   )
-  const byPhone = db.prepare("SELECT * FROM member WHERE status != '2' AND (phonenumber = @phone OR login_name = @phone) ORDER BY id LIMIT 1")
-  const byEmail = db.prepare("SELECT * FROM member WHERE status = '0' AND lower(email) = lower(@email) ORDER BY id LIMIT 1")
-  const byWechat = db.prepare("SELECT * FROM member WHERE wechat_unionid = @id AND status != '2'")
-  const byApple = db.prepare("SELECT * FROM member WHERE apple_open_id = @id AND status != '2'")
-  const insert = db.prepare(
+  const byPhone = db.prepare<{ phone: string }, MemberRow>("SELECT * FROM member WHERE status != '2' AND (phonenumber = @phone OR login_name = @phone) ORDER BY id LIMIT 1")
+  const byEmail = db.prepare<{ email: string }, MemberRow>("SELECT * FROM member WHERE status = '0' AND lower(email) = lower(@email) ORDER BY id LIMIT 1")
+  const byWechat = db.prepare<{ id: string }, MemberRow>("SELECT * FROM member WHERE wechat_unionid = @id AND status != '2'")
+  const byApple = db.prepare<{ id: string }, MemberRow>("SELECT * FROM member WHERE apple_open_id = @id AND status != '2'")
+  const insert = db.prepare<NewMember, MemberRow>(
     `INSERT INTO member (login_name, phonenumber, password_hash, user_name, sex, email, avatar, status, create_time)
      VALUES (@loginName, @phone, @passwordHash, @userName, '', @email, '', @status, @time) RETURNING *`,
   )
-  const setPassword = db.prepare('UPDATE member SET password_hash = @hash WHERE id = @id')
-  const clearWechat = db.prepare('UPDATE member SET wechat_unionid = NULL WHERE wechat_unionid = @identity')
-  const clearApple = db.prepare('UPDATE member SET apple_open_id = NULL WHERE apple_open_id = @identity')
-  const setWechat = db.prepare('UPDATE member SET wechat_unionid = @identity WHERE id = @id')
-  const setApple = db.prepare('UPDATE member SET apple_open_id = @identity, apple_info = @info WHERE id = @id')
-  const updateProfile = db.prepare('UPDATE member SET user_name = @userName, sex = @sex, email = @email, avatar = @avatar WHERE id = @id')
-  const setAvatar = db.prepare('UPDATE member SET avatar = @avatar WHERE id = @id')
-  const setPhone = db.prepare('UPDATE member SET phonenumber = @phone WHERE id = @id')
-  const setSignupPhone = db.prepare('UPDATE signup SET phone = @phone WHERE member_id = @id')
-  const cancel = db.prepare("UPDATE member SET status = '2', wechat_unionid = NULL, apple_open_id = NULL WHERE id = @id")
-  const dropSessions = db.prepare('DELETE FROM session WHERE member_id = @id')
+  const setPassword = db.prepare<{ id: number; hash: string }>('UPDATE member SET password_hash = @hash WHERE id = @id')
+  const clearWechat = db.prepare<{ identity: string }>('UPDATE member SET wechat_unionid = NULL WHERE wechat_unionid = @identity')
+  const clearApple = db.prepare<{ identity: string }>('UPDATE member SET apple_open_id = NULL WHERE apple_open_id = @identity')
+  const setWechat = db.prepare<{ id: number; identity: string }>('UPDATE member SET wechat_unionid = @identity WHERE id = @id')
+  const setApple = db.prepare<{ id: number; identity: string; info: string }>('UPDATE member SET apple_open_id = @identity, apple_info = @info WHERE id = @id')
+  const updateProfile = db.prepare<ProfileChange>('UPDATE member SET user_name = @userName, sex = @sex, email = @email, avatar = @avatar WHERE id = @id')
+  const setAvatar = db.prepare<{ id: number; avatar: string }>('UPDATE member SET avatar = @avatar WHERE id = @id')
+  const setPhone = db.prepare<{ id: number; phone: string }>('UPDATE member SET phonenumber = @phone WHERE id = @id')
+  const setSignupPhone = db.prepare<{ id: number; phone: string }>('UPDATE signup SET phone = @phone WHERE member_id = @id')
+  const cancel = db.prepare<{ id: number }>("UPDATE member SET status = '2', wechat_unionid = NULL, apple_open_id = NULL WHERE id = @id")
+  const dropSessions = db.prepare<{ id: number }>('DELETE FROM session WHERE member_id = @id')
 
   return {
     /** The member a log-in name answers to: login name, phone or identity number (closed accounts excluded). */
-    byAccount: (name: string) => byAccount.get({ name }) as MemberRow | undefined,
-    byPhone: (phone: string) => byPhone.get({ phone }) as MemberRow | undefined,
-    byEmail: (email: string) => byEmail.get({ email }) as MemberRow | undefined,
-    byWechat: (id: string) => byWechat.get({ id }) as MemberRow | undefined,
-    byApple: (id: string) => byApple.get({ id }) as MemberRow | undefined,
-    insert: (m: NewMember) => insert.get(m) as MemberRow,
+    byAccount: (name: string) => byAccount.get({ name }),
+    byPhone: (phone: string) => byPhone.get({ phone }),
+    byEmail: (email: string) => byEmail.get({ email }),
+    byWechat: (id: string) => byWechat.get({ id }),
+    byApple: (id: string) => byApple.get({ id }),
+    insert: (m: NewMember) => returned(insert.get(m)),
     setPassword: (id: number, hash: string) => void setPassword.run({ id, hash }),
     /** Gives a WeChat or Apple identity to one member, taking it from any other. */
     bindIdentity: (id: number, kind: 'wechat' | 'apple', identity: string, info: string) => {
@@ -73,7 +82,7 @@ export function membersRepo(db: DB) {
         setApple.run({ id, identity, info })
       }
     },
-    updateProfile: (p: { id: number; userName: string | null; sex: string | null; email: string | null; avatar: string }) => void updateProfile.run(p),
+    updateProfile: (p: ProfileChange) => void updateProfile.run(p),
     setAvatar: (id: number, avatar: string) => void setAvatar.run({ id, avatar }),
     /** The account's phone, and with it the phone of its sign-up records. */
     setPhone: (id: number, phone: string) =>

@@ -16,19 +16,19 @@ export type SessionsRepo = ReturnType<typeof sessionsRepo>
 const TOUCH_EVERY_MS = 60_000
 
 export function sessionsRepo(db: DB, rules: SessionRules, clock: () => number) {
-  const insert = db.prepare('INSERT INTO session (token_hash, member_id, created_at, last_seen) VALUES (@hash, @memberId, @at, @at)')
-  const trim = db.prepare(
+  const insert = db.prepare<{ hash: string; memberId: number; at: number }>('INSERT INTO session (token_hash, member_id, created_at, last_seen) VALUES (@hash, @memberId, @at, @at)')
+  const trim = db.prepare<{ memberId: number; keep: number }>(
     `DELETE FROM session WHERE member_id = @memberId AND token_hash NOT IN
        (SELECT token_hash FROM session WHERE member_id = @memberId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
   )
-  const remove = db.prepare('DELETE FROM session WHERE token_hash = @hash')
-  const lookup = db.prepare(
+  const remove = db.prepare<{ hash: string }>('DELETE FROM session WHERE token_hash = @hash')
+  const lookup = db.prepare<{ hash: string }, MemberRow & { s_created_at: number; s_last_seen: number }>(
     `SELECT m.*, s.created_at AS s_created_at, s.last_seen AS s_last_seen FROM session s JOIN member m ON m.id = s.member_id
      WHERE s.token_hash = @hash AND m.status = '0'`,
   )
-  const touch = db.prepare('UPDATE session SET last_seen = @at WHERE token_hash = @hash')
-  const prune = db.prepare('DELETE FROM session WHERE last_seen <= @idleBefore OR created_at <= @createdBefore')
-  const count = db.prepare('SELECT count(*) AS n FROM session')
+  const touch = db.prepare<{ hash: string; at: number }>('UPDATE session SET last_seen = @at WHERE token_hash = @hash')
+  const prune = db.prepare<{ idleBefore: number; createdBefore: number }>('DELETE FROM session WHERE last_seen <= @idleBefore OR created_at <= @createdBefore')
+  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM session')
 
   let prunedAt = 0
   const pruneNow = () => {
@@ -55,7 +55,7 @@ export function sessionsRepo(db: DB, rules: SessionRules, clock: () => number) {
     memberOf(token: string): MemberRow | null {
       if (!token || token.length > 200) return null
       const hash = tokenHash(token)
-      const row = lookup.get({ hash }) as (MemberRow & { s_created_at: number; s_last_seen: number }) | undefined
+      const row = lookup.get({ hash })
       if (!row) return null
       const at = clock()
       if (at - row.s_last_seen >= rules.idleMs || at - row.s_created_at >= rules.maxAgeMs) {
@@ -68,6 +68,6 @@ export function sessionsRepo(db: DB, rules: SessionRules, clock: () => number) {
     },
     /** Deletes every expired session; answers how many. */
     prune: pruneNow,
-    count: () => (count.get() as { n: number }).n,
+    count: () => count.get()?.n ?? 0,
   }
 }

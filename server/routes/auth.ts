@@ -1,11 +1,12 @@
 // Accounts and sessions: log-in (password, WeChat, Apple), phone binding, SMS codes, profile and passwords.
 import { randomBytes } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
-import type { RouteOptions } from '../context.ts'
+import { Type } from '@fastify/type-provider-typebox'
+import type { RoutePlugin } from '../context.ts'
 import { hashPassword, unionIdOf, verifyPassword } from '../crypto.ts'
-import { BizError, now, ok, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, now, ok } from '../http.ts'
 import { tokenOf } from '../member.ts'
 import type { MemberRow } from '../repositories/members.ts'
+import { choice, maybeText, needText, record, secret, text } from '../schemas.ts'
 import { isMobile, sendCode, sendRefusal, useCode } from '../sms.ts'
 
 /** The member record as the app reads it under `user` (never the password hash). */
@@ -40,15 +41,12 @@ function emptyAppleInfo(info: string): boolean {
 }
 
 /** Log-in, binding, codes and recovery: no session needed. */
-export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const publicAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   const { members, sessions } = ctx.repos
 
-  app.post('/jwt/login', async (req) => {
-    const b = recordBody(req)
-    const username = textOf(b, 'username', 60)
-    const password = typeof b.password === 'string' ? b.password : ''
-    if (!username) throw new BizError('用户名不能为空')
-    if (!password) throw new BizError('密码不能为空')
+  const loginBody = record({ username: needText(60, { empty: '用户名不能为空' }), password: secret('密码不能为空') })
+  app.post('/jwt/login', { schema: { body: loginBody } }, async (req) => {
+    const { username, password } = req.body
     const gate = await ctx.throttle.loginAttempt(req, username)
     if (gate.refused) throw new BizError(gate.refused)
     const found = members.byAccount(username)
@@ -60,34 +58,41 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     return ok(undefined, { msg: '登录成功', token: sessions.open(m.id) })
   })
 
-  app.post('/apiPc/loginByWechat', async (req) => {
-    const code = queryText(req, 'code')
-    if (!code) throw new BizError('微信授权失败，请重试')
+  const wechatQuery = Type.Object({ code: needText(2000, { empty: '微信授权失败，请重试' }) })
+  app.post('/apiPc/loginByWechat', { schema: { querystring: wechatQuery } }, async (req) => {
+    const { code } = req.query
     const unionid = unionIdOf(code)
     const m = loginable(members.byWechat(unionid))
     if (m) return ok('100', { token: sessions.open(m.id) })
     return ok('200', { unionid })
   })
 
-  app.post('/apple/login', async (req) => {
-    const openId = textOf(recordBody(req), 'openId', 200)
-    if (!openId) throw new BizError('苹果登录授权失败，请重试')
+  const appleBody = record({ openId: needText(200, { empty: '苹果登录授权失败，请重试' }) })
+  app.post('/apple/login', { schema: { body: appleBody } }, async (req) => {
+    const { openId } = req.body
     const m = loginable(members.byApple(openId))
     if (m) return ok('100', { token: sessions.open(m.id) })
     return ok('200', { unionid: openId })
   })
 
-  app.post('/apiPc/bindMemberPhone', async (req) => {
-    const b = recordBody(req)
-    const phone = textOf(b, 'loginName', 30)
-    const code = textOf(b, 'code', 20) || textOf(b, 'password', 20)
-    const bindType = Number(textOf(b, 'bindType'))
-    if (!phone) throw new BizError('手机号码不能为空')
+  const bindBody = record({
+    loginName: needText(30, { empty: '手机号码不能为空' }),
+    code: text(20),
+    password: text(20),
+    bindType: choice(['1', '2'], { bad: '绑定方式无效' }),
+    weixinUnionid: text(200),
+    appleOpenId: text(200),
+    appleInfo: text(4000),
+  })
+  app.post('/apiPc/bindMemberPhone', { schema: { body: bindBody } }, async (req) => {
+    const b = req.body
+    const phone = b.loginName
+    const code = b.code || b.password
+    const bindType = Number(b.bindType)
     if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
-    if (bindType !== 1 && bindType !== 2) throw new BizError('绑定方式无效')
-    const unionid = bindType === 1 ? textOf(b, 'weixinUnionid', 200) : textOf(b, 'appleOpenId', 200)
+    const unionid = bindType === 1 ? b.weixinUnionid : b.appleOpenId
     if (!unionid) throw new BizError(bindType === 1 ? '缺少微信授权信息，请重新登录' : '缺少苹果授权信息，请重新登录')
-    const appleInfo = bindType === 2 ? textOf(b, 'appleInfo', 4000) : ''
+    const appleInfo = bindType === 2 ? b.appleInfo : ''
     // Without the sign-in data the binding would store an empty Apple record: the learner signs in again instead.
     if (bindType === 2 && emptyAppleInfo(appleInfo)) throw new BizError('缺少苹果授权信息，请重新登录')
     const freshHash = members.byPhone(phone) ? '' : await hashPassword(randomBytes(16).toString('hex'))
@@ -117,8 +122,8 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     return ok(undefined, { msg: '退出成功' })
   })
 
-  app.post('/apiPc/sendMessage', async (req) => {
-    const phone = queryText(req, 'phonenumber')
+  app.post('/apiPc/sendMessage', { schema: { querystring: Type.Object({ phonenumber: text() }) } }, async (req) => {
+    const phone = req.query.phonenumber
     const refusal = sendRefusal(ctx, phone)
     if (refusal) throw new BizError(refusal)
     const capped = await ctx.throttle.takeSend(req)
@@ -127,10 +132,9 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     return ok(undefined, { msg: '验证码发送成功' })
   })
 
-  app.post('/appForgotPassword', async (req) => {
-    const loginName = queryText(req, 'loginName')
-    const email = queryText(req, 'email')
-    if (!email) throw new BizError('邮箱账号不能为空')
+  const forgotQuery = Type.Object({ loginName: text(), email: needText(2000, { empty: '邮箱账号不能为空' }) })
+  app.post('/appForgotPassword', { schema: { querystring: forgotQuery } }, async (req) => {
+    const { loginName, email } = req.query
     const m = loginName ? members.byAccount(loginName) : members.byEmail(email)
     if (!m) return ok(2)
     if ((m.email ?? '').toLowerCase() !== email.toLowerCase()) return ok(1)
@@ -141,57 +145,63 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     return ok(0)
   })
 
-  app.post('/register', async (req) => {
-    const q = (name: string) => queryText(req, name)
-    const email = q('email')
-    const password = q('password')
-    const phone = q('phonenumber')
-    if (!email || !password || !q('password2') || !q('userName') || !phone) throw new BizError('请填写完整的注册信息')
-    if (password !== q('password2')) throw new BizError('两次密码不一致')
+  const whole = { empty: '请填写完整的注册信息' }
+  const registerQuery = Type.Object({
+    loginName: text(),
+    email: needText(2000, whole),
+    password: needText(2000, whole),
+    password2: needText(2000, whole),
+    userName: needText(2000, whole),
+    phonenumber: needText(2000, whole),
+  })
+  app.post('/register', { schema: { querystring: registerQuery } }, async (req) => {
+    const { email, password, password2, userName, phonenumber: phone } = req.query
+    if (password !== password2) throw new BizError('两次密码不一致')
     checkPassword(password)
     if (!isMobile(phone)) throw new BizError('联系电话格式不正确')
     if (members.byPhone(phone)) throw new BizError('该手机号已注册')
     // A login name already in use would let the older account answer for both.
-    const loginName = q('loginName')
+    const loginName = req.query.loginName
     if (loginName && (loginName.length > 30 || members.byAccount(loginName))) throw new BizError('该登录账号已存在')
     const passwordHash = await hashPassword(password)
-    members.insert({ loginName: loginName || phone, phone, passwordHash, userName: q('userName'), email, status: '1', time: now() })
+    members.insert({ loginName: loginName || phone, phone, passwordHash, userName, email, status: '1', time: now() })
     return ok(undefined, { msg: '注册成功，等待审核' })
   })
 
-  app.post('/apiPc/user/profile/forgotPassword', async (req) => {
-    const b = recordBody(req)
-    const phone = textOf(b, 'phonenumber', 30)
-    const pw = typeof b.newPassword === 'string' ? b.newPassword : ''
-    if (!phone) throw new BizError('手机号码不能为空')
-    if (!pw) throw new BizError('新密码不能为空')
+  const forgotBody = record({
+    phonenumber: needText(30, { empty: '手机号码不能为空' }),
+    newPassword: secret('新密码不能为空'),
+    newPassword2: Type.Optional(Type.Unknown()),
+    code: text(20),
+  })
+  app.post('/apiPc/user/profile/forgotPassword', { schema: { body: forgotBody } }, async (req) => {
+    const b = req.body
+    const phone = b.phonenumber
+    const pw = b.newPassword
     if (pw !== b.newPassword2) throw new BizError('两次输入的密码不一致')
     checkPassword(pw)
     const m = members.byPhone(phone)
     if (!m || m.status !== '0') throw new BizError('该手机号未注册')
-    useCode(ctx, phone, textOf(b, 'code', 20))
+    useCode(ctx, phone, b.code)
     members.setPassword(m.id, await hashPassword(pw))
     return ok(undefined, { msg: '修改成功' })
   })
 }
 
 /** The member's own account: information, code check, passwords, profile, phone, cancellation. */
-export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const memberAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   const { members, messages } = ctx.repos
 
   app.get('/apiPc/getMemberInfo', async (req) => ok(undefined, { user: memberView(req.member), messageNum: messages.unreadCount(req.member.id) }))
 
-  app.post('/apiPc/validCodeCheck', async (req) => {
-    const b = recordBody(req)
-    const phone = textOf(b, 'phone', 30)
+  app.post('/apiPc/validCodeCheck', { schema: { body: record({ phone: text(30), code: text(20) }) } }, async (req) => {
+    const { phone, code } = req.body
     if (phone !== req.member.phonenumber) throw new BizError('手机号码与账号不一致')
-    useCode(ctx, phone, textOf(b, 'code', 20))
+    useCode(ctx, phone, code)
     return ok(undefined, { msg: '校验成功' })
   })
 
-  async function changePassword(m: MemberRow, oldPw: unknown, newPw: unknown, again: unknown = newPw): Promise<void> {
-    if (typeof oldPw !== 'string' || !oldPw) throw new BizError('旧密码不能为空')
-    if (typeof newPw !== 'string' || !newPw) throw new BizError('新密码不能为空')
+  async function changePassword(m: MemberRow, oldPw: string, newPw: string, again: unknown = newPw): Promise<void> {
     if (newPw !== again) throw new BizError('两次输入的密码不一致')
     if (!(await verifyPassword(oldPw, m.password_hash))) throw new BizError('修改密码失败，旧密码错误')
     if (oldPw === newPw) throw new BizError('新密码不能与旧密码相同')
@@ -199,46 +209,46 @@ export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     members.setPassword(m.id, await hashPassword(newPw))
   }
 
-  app.post('/apiPc/user/profile/appResetPwd', async (req) => {
-    const b = recordBody(req)
+  const resetBody = record({ oldPassword: secret('旧密码不能为空'), newPassword: secret('新密码不能为空'), newPassword2: Type.Optional(Type.Unknown()) })
+  app.post('/apiPc/user/profile/appResetPwd', { schema: { body: resetBody } }, async (req) => {
+    const b = req.body
     await changePassword(req.member, b.oldPassword, b.newPassword, b.newPassword2 ?? b.newPassword)
     return ok(undefined, { msg: '修改成功' })
   })
 
-  app.post('/apiPc/resetPwd', async (req) => {
-    await changePassword(req.member, queryText(req, 'oldPassword'), queryText(req, 'newPassword'))
+  const resetQuery = Type.Object({ oldPassword: needText(2000, { empty: '旧密码不能为空' }), newPassword: needText(2000, { empty: '新密码不能为空' }) })
+  app.post('/apiPc/resetPwd', { schema: { querystring: resetQuery } }, async (req) => {
+    await changePassword(req.member, req.query.oldPassword, req.query.newPassword)
     return ok(undefined, { msg: '修改成功' })
   })
 
-  app.post('/apiPc/user/profile/updateByApp', async (req) => {
+  // A field left out keeps its value; the app sends back the whole record it read.
+  const profileBody = record({
+    userName: maybeText(30, { empty: '昵称不能为空' }, undefined, true),
+    sex: maybeText(2, { bad: '性别无效' }, '^[012]?$'),
+    email: maybeText(60, { bad: '邮箱格式不正确' }, '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$'),
+    avatar: maybeText(500, { bad: '头像地址无效' }, '^((/|https?://).*)?$'),
+  })
+  app.post('/apiPc/user/profile/updateByApp', { schema: { body: profileBody } }, async (req) => {
     const m = req.member
-    const b = recordBody(req)
-    const userName = textOf(b, 'userName', 30)
-    const sex = textOf(b, 'sex', 2)
-    const email = textOf(b, 'email', 60)
-    const avatar = textOf(b, 'avatar', 500)
-    if ('userName' in b && !userName) throw new BizError('昵称不能为空')
-    if (sex && sex !== '0' && sex !== '1' && sex !== '2') throw new BizError('性别无效')
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new BizError('邮箱格式不正确')
-    if (avatar && !/^(\/|https?:\/\/)/.test(avatar)) throw new BizError('头像地址无效')
+    const b = req.body
     members.updateProfile({
       id: m.id,
-      userName: 'userName' in b ? userName : m.user_name,
-      sex: 'sex' in b ? sex : m.sex,
-      email: 'email' in b ? email : m.email,
-      avatar: 'avatar' in b ? avatar : m.avatar,
+      userName: b.userName ?? m.user_name,
+      sex: b.sex ?? m.sex,
+      email: b.email ?? m.email,
+      avatar: b.avatar ?? m.avatar,
     })
     return ok(undefined, { msg: '修改成功' })
   })
 
-  app.post('/apiPc/user/profile/appUpdatePhone', async (req) => {
-    const b = recordBody(req)
-    const phone = textOf(b, 'phonenumber', 30)
-    if (!phone) throw new BizError('手机号码不能为空')
+  const phoneBody = record({ phonenumber: needText(30, { empty: '手机号码不能为空' }), code: text(20) })
+  app.post('/apiPc/user/profile/appUpdatePhone', { schema: { body: phoneBody } }, async (req) => {
+    const { phonenumber: phone, code } = req.body
     if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
     const other = members.byPhone(phone)
     if (other && other.id !== req.member.id) throw new BizError('该手机号已被其他账号使用')
-    useCode(ctx, phone, textOf(b, 'code', 20))
+    useCode(ctx, phone, code)
     // The phone of the learner's sign-up records follows the account's.
     members.setPhone(req.member.id, phone)
     return ok(undefined, { msg: '修改成功' })

@@ -1,31 +1,35 @@
 // Complaints about a fee transfer: submitting freezes the transfer, withdrawing releases it.
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@fastify/type-provider-typebox'
 import type { ComplaintDetail } from '../../src/api/types.ts'
-import type { RouteOptions } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import { inDict } from '../dicts.ts'
 import { feeView } from '../fees.ts'
-import { BizError, bareBody, now, ok, recordBody, textOf } from '../http.ts'
+import { BizError, now, ok } from '../http.ts'
+import { bare, needText, record, text } from '../schemas.ts'
 
-export const complaintRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const complaintRoutes: RoutePlugin = async (app, { ctx }) => {
   const { complaints, fees, uploads, meta } = ctx.repos
   const known = (type: string, value: string) => inDict(ctx, type, value)
 
-  app.post('/apiPc/school/complaint/submit', async (req) => {
+  const complaintBody = record({
+    feeId: text(60),
+    object: text(4),
+    label: text(100),
+    complaintContent: needText(500, { empty: '请输入问题描述', long: '问题描述不能超过 500 字' }),
+    fileUrls: Type.Array(Type.Object({ id: text(60) }), { maxItems: 3, default: [], 'x-say': { long: '最多上传 3 张图片' } }),
+  })
+  app.post('/apiPc/school/complaint/submit', { schema: { body: complaintBody } }, async (req) => {
     const m = req.member
-    const b = recordBody(req)
-    const f = fees.own(m.id, textOf(b, 'feeId', 60))
+    const b = req.body
+    const f = fees.own(m.id, b.feeId)
     if (!f) throw new BizError('划拨记录不存在')
     if (f.state !== '01') throw new BizError(f.state === '03' ? '该笔资金已划拨，不能投诉' : '该笔划拨已在投诉中')
-    const object = textOf(b, 'object', 4)
+    const object = b.object
     if (!known('driv_complaint_object', object)) throw new BizError('请选择投诉对象')
-    const labelValues = textOf(b, 'label', 100).split(',').map((v) => v.trim()).filter(Boolean)
+    const labelValues = b.label.split(',').map((v) => v.trim()).filter(Boolean)
     if (labelValues.length === 0 || !labelValues.every((v) => known('driv_complaint_label', v))) throw new BizError('请选择问题标签')
-    const content = textOf(b, 'complaintContent', 2000)
-    if (!content) throw new BizError('请输入问题描述')
-    if ([...content].length > 500) throw new BizError('问题描述不能超过 500 字')
-    const files = Array.isArray(b.fileUrls) ? b.fileUrls : []
-    if (files.length > 3) throw new BizError('最多上传 3 张图片')
-    const fileIds = files.map((x) => String((x as { id?: unknown })?.id ?? ''))
+    const content = b.complaintContent
+    const fileIds = b.fileUrls.map((x) => x.id)
     const paths = fileIds.map((id) => {
       const u = uploads.own(m.id, id, 'complaint')
       if (!u) throw new BizError('投诉图片无效，请重新上传')
@@ -41,9 +45,9 @@ export const complaintRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     return ok({ id }, { msg: '提交成功' })
   })
 
-  app.post('/apiPc/school/complaint/getComplaintById', async (req) => {
+  app.post('/apiPc/school/complaint/getComplaintById', { schema: { body: bare('投诉编号') } }, async (req) => {
     const m = req.member
-    const c = complaints.own(m.id, bareBody(req, '投诉编号'))
+    const c = complaints.own(m.id, req.body)
     if (!c) throw new BizError('投诉记录不存在')
     const f = fees.own(m.id, c.fee_id ?? '')
     const steps = complaints.steps(c.id ?? '')
@@ -58,8 +62,8 @@ export const complaintRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
     return ok(data)
   })
 
-  app.post('/apiPc/school/complaint/revokeComplaint', async (req) => {
-    const c = complaints.own(req.member.id, bareBody(req, '投诉编号'))
+  app.post('/apiPc/school/complaint/revokeComplaint', { schema: { body: bare('投诉编号') } }, async (req) => {
+    const c = complaints.own(req.member.id, req.body)
     if (!c) throw new BizError('投诉记录不存在')
     if (c.state !== '01') throw new BizError('投诉已在处理，不能撤销')
     complaints.revoke(c, `学员已撤销投诉，资金划拨恢复待确认（${now()}）`)

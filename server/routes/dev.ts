@@ -1,10 +1,12 @@
 // Development controls for tests: read SMS codes, script the next simulated answer, write the stored-XSS corpus,
 // clear the throttles, reset the data. Registered under the prefix /__dev; the guard runs on the matched route, so
 // an encoded path (/%5F%5Fdev/...) meets it too.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { RouteOptions } from '../context.ts'
+import { Type } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import type { RoutePlugin } from '../context.ts'
 import { rebuild } from '../db.ts'
-import { BizError, fromLoopback, isLoopbackOrigin, now, recordBody } from '../http.ts'
+import { BizError, fromLoopback, isLoopbackOrigin, now } from '../http.ts'
+import { int, maybeText, needText, record } from '../schemas.ts'
 import { liveCode } from '../sms.ts'
 import { writeCorpus } from '../repositories/corpus.ts'
 import { PACKAGE_NAME } from '../apk.ts'
@@ -26,7 +28,7 @@ export function devRefusal(req: FastifyRequest): string | null {
   return null
 }
 
-export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const devRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', async (req, reply) => {
     const refusal = devRefusal(req)
     if (refusal) return reply.code(403).send({ code: 403, msg: refusal })
@@ -34,32 +36,43 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
 
   app.get<{ Params: { phone: string } }>('/sms/:phone', async (req) => ({ code: liveCode(ctx, req.params.phone) }))
 
-  app.post('/next-idcard', async (req) => {
-    ctx.dev.nextIdCard = recordBody(req, true)
+  // Any record: its fields script the simulated answer.
+  const script = Type.Record(Type.String(), Type.Unknown(), { default: {} })
+  app.post('/next-idcard', { schema: { body: script } }, async (req) => {
+    ctx.dev.nextIdCard = req.body
     return { code: 200, msg: '下一次身份证识别结果已设置' }
   })
 
-  app.post('/next-face', async (req) => {
-    ctx.dev.nextFace = recordBody(req, true)
+  app.post('/next-face', { schema: { body: script } }, async (req) => {
+    ctx.dev.nextFace = req.body
     return { code: 200, msg: '下一次人脸比对结果已设置' }
   })
 
-  app.post('/app-version', async (req) => {
-    const b = recordBody(req)
-    const name = String(b.name ?? '')
-    const version = Number(b.version)
-    if (!name || !Number.isInteger(version)) throw new BizError('需要 name 与整数 version')
+  const needed = { empty: '需要 name 与整数 version', bad: '需要 name 与整数 version' }
+  const whole = (say: typeof needed) => int(undefined, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, say)
+  const versionBody = record({
+    name: needText(200, needed),
+    version: whole(needed),
+    appleName: maybeText(200),
+    appleVersion: Type.Optional(whole({ empty: 'appleVersion 应为整数', bad: 'appleVersion 应为整数' })),
+    versionDesc: maybeText(100_000),
+    isForceUpdate: Type.Optional(Type.Unknown()),
+    downloadUrl: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  })
+  app.post('/app-version', { schema: { body: versionBody } }, async (req) => {
+    const b = req.body
+    const { name, version } = b
     // The package link carries the name: only names it can serve are taken.
     if (!PACKAGE_NAME.test(name)) throw new BizError('name 只能由字母、数字、点、横线或下划线组成，最多 20 个字符')
     const force = b.isForceUpdate
     ctx.repos.versions.add({
       name,
       version,
-      appleName: String(b.appleName ?? name),
-      appleVersion: Number.isInteger(Number(b.appleVersion)) && b.appleVersion !== undefined ? Number(b.appleVersion) : version,
-      versionDesc: String(b.versionDesc ?? '<p>修复已知问题，提升稳定性。</p>'),
+      appleName: b.appleName || name,
+      appleVersion: b.appleVersion ?? version,
+      versionDesc: b.versionDesc ?? '<p>修复已知问题，提升稳定性。</p>',
       isForceUpdate: force === true || force === 'true' ? 'true' : 'false',
-      downloadUrl: typeof b.downloadUrl === 'string' ? b.downloadUrl : null,
+      downloadUrl: b.downloadUrl ?? null,
       time: now(),
     })
     return { code: 200, msg: '最新版本已设置' }

@@ -2,11 +2,13 @@
 import { randomUUID } from 'node:crypto'
 import { createReadStream, existsSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { Type } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { AvatarUploadAnswer, CommonUploadAnswer, IdCardReading, UploadNewAnswer } from '../../src/api/types.ts'
-import type { Ctx, RouteOptions } from '../context.ts'
-import { BizError, now, ok, queryText } from '../http.ts'
+import type { Ctx, RouteOptions, RoutePlugin } from '../context.ts'
+import { BizError, now, ok } from '../http.ts'
 import type { MemberRow } from '../repositories/members.ts'
+import { needText } from '../schemas.ts'
 
 const TYPES = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const
 type Ext = keyof typeof TYPES
@@ -76,7 +78,7 @@ export const publicFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
 }
 
 /** Uploads and identity-card reading of the logged-in member. */
-export const memberFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const memberFileRoutes: RoutePlugin = async (app, { ctx }) => {
   const uploads = ctx.repos.uploads
 
   // Answers code 0 on success, as the upload tiles expect.
@@ -104,21 +106,21 @@ export const memberFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   })
 
   function ownUpload(m: MemberRow, folderPath: string): { id: string; file_type: string } {
-    if (!folderPath) throw new BizError('文件地址不能为空')
     const row = uploads.ownByPath(m.id, folderPath)
     if (!row) throw new BizError('文件不存在，请重新上传')
     return row
   }
 
-  app.post('/apiPc/file/addVideoFile', async (req) => {
-    const folderPath = queryText(req, 'folderPath')
+  const fileQuery = Type.Object({ folderPath: needText(2000, { empty: '文件地址不能为空' }) })
+  app.post('/apiPc/file/addVideoFile', { schema: { querystring: fileQuery } }, async (req) => {
+    const folderPath = req.query.folderPath
     ownUpload(req.member, folderPath)
     return ok({ qiniuUrl: folderPath })
   })
 
-  app.post('/apiPc/file/baiduCardV2', async (req) => {
+  app.post('/apiPc/file/baiduCardV2', { schema: { querystring: fileQuery } }, async (req) => {
     const m = req.member
-    ownUpload(m, queryText(req, 'folderPath'))
+    ownUpload(m, req.query.folderPath)
     const next = ctx.dev.nextIdCard ?? {}
     ctx.dev.nextIdCard = null
     if (typeof next.fail === 'string' && next.fail) throw new BizError(next.fail)

@@ -1,10 +1,11 @@
 // Schools, districts, packages and coaches (public data: no token needed).
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@fastify/type-provider-typebox'
 import type { AreaData, Bank, Branch, Coach, Combo, School, SchoolListEntry } from '../../src/api/types.ts'
-import type { RouteOptions } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import { TRAIN_TYPES } from '../dicts.ts'
-import { BizError, bareBody, intOf, numOf, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, ok, pageOf } from '../http.ts'
 import type { ComboRow } from '../repositories/schools.ts'
+import { bare, int, needText, num, optionalRecord, pageFields, text } from '../schemas.ts'
 
 export const PAGE_SIZE = 10
 
@@ -30,19 +31,11 @@ export function comboView(c: ComboRow): Combo & Record<string, unknown> {
   }
 }
 
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
-
-export const schoolRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const schoolRoutes: RoutePlugin = async (app, { ctx }) => {
   const schools = ctx.repos.schools
 
-  app.post('/apiPc/drivSchool/school/getArea', async (req) => {
-    const city = bareBody(req, '城市编码')
-    if (!/^\d{6}$/.test(city)) throw new BizError('城市编码格式错误')
+  app.post('/apiPc/drivSchool/school/getArea', { schema: { body: bare('城市编码', '^\\d{6}$') } }, async (req) => {
+    const city = req.body
     const area = schools.areasOf(city)
     const types = new Set<string>()
     for (const carTypes of schools.carTypesOf(city)) {
@@ -53,39 +46,34 @@ export const schoolRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(data)
   })
 
-  app.post('/apiPc/drivSchool/school/listByApp', async (req) => {
-    const q = pageQuery(req, PAGE_SIZE)
-    const f = recordBody(req, true)
-    const area = textOf(f, 'area', 20) || ctx.defaultCity
-    const carType = textOf(f, 'carType', 10)
-    const name = textOf(f, 'name', 50).toLowerCase()
-    const chooseType = intOf(f.chooseType, 'chooseType', 1, 1, 3)
-    const minPrice = numOf(f, 'minPrice') ?? 0
-    const maxPrice = numOf(f, 'maxPrice')
-    const lat = numOf(f, 'lat')
-    const lon = numOf(f, 'lon') ?? numOf(f, 'lng')
+  const listQuery = Type.Object(pageFields(PAGE_SIZE))
+  const listBody = optionalRecord({
+    area: text(20),
+    carType: text(10),
+    name: text(50),
+    chooseType: int(1, 1, 3),
+    minPrice: num(),
+    maxPrice: num(),
+    lat: num(),
+    lon: num(),
+    lng: num(),
+  })
+  app.post('/apiPc/drivSchool/school/listByApp', { schema: { querystring: listQuery, body: listBody } }, async (req) => {
+    const f = req.body
+    const lat = f.lat
+    const lon = f.lon ?? f.lng
     const located = lat !== null && lon !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
-
-    const all = schools.inPlace(area)
-    const rows = all
-      .filter((s) => !carType || s.car_types.split(',').includes(carType))
-      .filter((s) => !name || s.name.toLowerCase().includes(name))
-      .filter((s) => {
-        // A negotiated price (0) only matches an open range.
-        if (s.min_amount === 0) return minPrice <= 0 && maxPrice === null
-        return s.min_amount >= minPrice && (maxPrice === null || s.min_amount <= maxPrice)
-      })
-      .map((s) => ({ s, d: located && s.lat !== null && s.lon !== null ? distanceKm(lat, lon, s.lat, s.lon) : null }))
-    rows.sort((a, b) => {
-      if (chooseType === 2 && a.d !== null && b.d !== null && a.d !== b.d) return a.d - b.d
-      if (chooseType === 3) {
-        const pa = a.s.min_amount || Infinity
-        const pb = b.s.min_amount || Infinity
-        if (pa !== pb) return pa - pb
-      }
-      return a.s.rank - b.s.rank
-    })
-    return pageOf(rows, q, ({ s, d }) => {
+    const filter = {
+      place: f.area || ctx.defaultCity,
+      carType: f.carType,
+      name: f.name,
+      minPrice: f.minPrice ?? 0,
+      maxPrice: f.maxPrice,
+      lat: located ? lat : null,
+      lon: located ? lon : null,
+      sort: f.chooseType,
+    }
+    return pageOf(schools.list(filter, req.query), (s) => {
       const entry: SchoolListEntry & Record<string, unknown> = {
         id: s.id,
         name: s.name,
@@ -95,14 +83,14 @@ export const schoolRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         phone: s.phone ?? '',
         address: s.address ?? '',
       }
-      if (d !== null) entry.distance = Number(d.toFixed(2))
+      if (s.distance !== null) entry.distance = Number(s.distance.toFixed(2))
       return entry
     })
   })
 
-  app.post('/apiPc/drivSchool/school/getByApp', async (req) => {
-    const id = queryText(req, 'id')
-    if (!id) throw new BizError('驾校编号不能为空')
+  const schoolQuery = Type.Object({ id: needText(2000, { empty: '驾校编号不能为空' }) })
+  app.post('/apiPc/drivSchool/school/getByApp', { schema: { querystring: schoolQuery } }, async (req) => {
+    const id = req.query.id
     const s = schools.byId(id)
     if (!s) throw new BizError('驾校不存在')
     const branches = schools.branchesOf(id)
@@ -126,18 +114,16 @@ export const schoolRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(data)
   })
 
-  app.post('/apiPc/drivSchool/combo/getByApp', async (req) => {
-    const id = queryText(req, 'id')
-    if (!id) throw new BizError('套餐编号不能为空')
-    const c = schools.combo(id)
+  const comboQuery = Type.Object({ id: needText(2000, { empty: '套餐编号不能为空' }) })
+  app.post('/apiPc/drivSchool/combo/getByApp', { schema: { querystring: comboQuery } }, async (req) => {
+    const c = schools.combo(req.query.id)
     if (!c) throw new BizError('套餐不存在')
     return ok(comboView(c))
   })
 
-  app.post('/apiPc/drivSchool/coach/listByApp', async (req) => {
-    const schoolId = queryText(req, 'schoolId')
-    const state = queryText(req, 'state')
-    if (!schoolId) throw new BizError('驾校编号不能为空')
+  const coachQuery = Type.Object({ schoolId: needText(2000, { empty: '驾校编号不能为空' }), state: text() })
+  app.post('/apiPc/drivSchool/coach/listByApp', { schema: { querystring: coachQuery } }, async (req) => {
+    const { schoolId, state } = req.query
     const rows: Coach[] = schools.coachesOf(schoolId, state)
     return ok(rows)
   })

@@ -1,118 +1,124 @@
 // Enrolment: the sign-up summary and record, contracts, the learner's enrolment, member record, training records.
-import type { FastifyPluginAsync } from 'fastify'
+import { Type, type Static } from '@fastify/type-provider-typebox'
 import type {
   ClassRecord,
   LearnTimeConfig,
   MemberSignInfo,
   MemberSignup,
   MemberSignupData,
-  SignupForm,
   SignupMember,
   VipTime,
 } from '../../src/api/types.ts'
-import type { RouteOptions } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import { encryptRecord } from '../crypto.ts'
-import { dictName as nameIn } from '../dicts.ts'
+import { dictName as nameIn, TRAIN_TYPES } from '../dicts.ts'
 import { useFaceAnswer } from '../face.ts'
-import { BizError, bareBody, now, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
+import { BizError, now, ok, pageOf } from '../http.ts'
 import { rowsTable, esc } from '../pages/html.ts'
 import type { MemberRow } from '../repositories/members.ts'
+import type { ClassRecordRow } from '../repositories/signups.ts'
 import type { ComboRow, SchoolRow } from '../repositories/schools.ts'
+import { bare, choice, needText, optionalRecord, pageFields, PAGE_QUERY, record, text } from '../schemas.ts'
 import { licenceOf, signupView, traintypeName } from '../signups.ts'
+
+// The sign-up form in the order its fields are checked.
+const formFields = {
+  schoolComboId: needText(40, { empty: '请选择报名套餐' }),
+  schoolId: text(40),
+  name: needText(30, { empty: '姓名不能为空', long: '姓名过长' }),
+  idcard: needText(30, { empty: '证件号码不能为空' }),
+  address: needText(200, { empty: '联系地址不能为空' }),
+  liveAddress: needText(200, { empty: '住址不能为空' }),
+  email: needText(60, { empty: '电子邮箱不能为空' }),
+  zipCode: needText(10, { empty: '邮编不能为空' }),
+  birthday: needText(200, { empty: '出生日期不能为空', bad: '出生日期格式应为 年-月-日' }, '^\\d{4}-\\d{2}-\\d{2}$'),
+  signupAddressId: needText(40, { empty: '训练场不能为空' }),
+  sex: choice(['0', '1'], { bad: '性别不能为空' }),
+  bankNo: text(20),
+  coachId: text(40),
+  phone: text(200),
+  cardtype: text(4),
+  nationality: text(4),
+  feeTypeOne: text(4),
+  feeTypeTwo: text(4),
+  feeTypeThree: text(4),
+  feeTypeFour: text(4),
+}
+const contractBody = record(formFields)
+// A submitted form also names the learner's uploaded identity-card sides and portrait.
+const signupBody = record({
+  ...formFields,
+  cardPeople: needText(60, { empty: '请上传身份证正面照' }),
+  cardNational: needText(60, { empty: '请上传身份证反面照' }),
+  photo: needText(60, { empty: '人员头像不能为空' }),
+})
+type Form = Static<typeof contractBody>
 
 interface CheckedForm {
   combo: ComboRow
   school: SchoolRow
-  f: Record<string, unknown>
-  text: (name: string, max?: number) => string
+  f: Form
 }
 
-export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const signupRoutes: RoutePlugin = async (app, { ctx }) => {
   const { schools, signups, uploads, meta } = ctx.repos
   const dictName = (type: string, value: unknown) => nameIn(ctx, type, value)
 
-  /** Validates a posted sign-up form against the package, school, grounds, banks and coaches it names. */
-  function checkForm(m: MemberRow, f: Record<string, unknown>, forSubmit: boolean): CheckedForm {
-    const text = (name: string, max = 200) => textOf(f, name, max)
-    const comboId = text('schoolComboId', 40)
-    if (!comboId) throw new BizError('请选择报名套餐')
-    const combo = schools.combo(comboId)
+  /** Checks a posted sign-up form against the package, school, grounds, banks and coaches it names. */
+  function checkForm(m: MemberRow, f: Form, files?: Record<'cardPeople' | 'cardNational' | 'photo', string>): CheckedForm {
+    const combo = schools.combo(f.schoolComboId)
     if (!combo) throw new BizError('套餐不存在')
     const school = schools.byId(combo.school_id)
     if (!school) throw new BizError('驾校不存在')
-    const schoolId = text('schoolId', 40)
-    if (schoolId && schoolId !== school.id) throw new BizError('套餐不属于该驾校')
-    const need: [string, string][] = [
-      ['name', '姓名不能为空'],
-      ['idcard', '证件号码不能为空'],
-      ['address', '联系地址不能为空'],
-      ['liveAddress', '住址不能为空'],
-      ['email', '电子邮箱不能为空'],
-      ['zipCode', '邮编不能为空'],
-      ['birthday', '出生日期不能为空'],
-      ['signupAddressId', '训练场不能为空'],
-    ]
-    for (const [field, msg] of need) if (!text(field)) throw new BizError(msg)
-    const sex = String(f.sex ?? '')
-    if (sex !== '0' && sex !== '1') throw new BizError('性别不能为空')
-    if (text('name').length > 30) throw new BizError('姓名过长')
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(text('birthday'))) throw new BizError('出生日期格式应为 年-月-日')
-    if (!schools.hasBranch(school.id, text('signupAddressId', 40))) throw new BizError('训练场不属于该驾校')
-    const bankNo = text('bankNo', 20)
-    if (bankNo && !schools.bankName(school.id, bankNo)) throw new BizError('支付银行无效')
-    const coachId = text('coachId', 40)
-    if (coachId && !schools.hasActiveCoach(school.id, coachId)) throw new BizError('推荐教练无效')
-    if (forSubmit) {
-      const files: [string, string][] = [
-        ['cardPeople', '请上传身份证正面照'],
-        ['cardNational', '请上传身份证反面照'],
-        ['photo', '人员头像不能为空'],
-      ]
-      for (const [field, msg] of files) {
-        const id = text(field, 60)
-        if (!id) throw new BizError(msg)
-        if (!uploads.own(m.id, id)) throw new BizError(`${msg.replace(/^请上传|不能为空$/g, '')}无效，请重新上传`)
+    if (f.schoolId && f.schoolId !== school.id) throw new BizError('套餐不属于该驾校')
+    if (!schools.hasBranch(school.id, f.signupAddressId)) throw new BizError('训练场不属于该驾校')
+    if (f.bankNo && !schools.bankName(school.id, f.bankNo)) throw new BizError('支付银行无效')
+    if (f.coachId && !schools.hasActiveCoach(school.id, f.coachId)) throw new BizError('推荐教练无效')
+    if (files) {
+      const what = { cardPeople: '身份证正面照', cardNational: '身份证反面照', photo: '人员头像' } as const
+      for (const field of ['cardPeople', 'cardNational', 'photo'] as const) {
+        if (!uploads.own(m.id, files[field])) throw new BizError(`${what[field]}无效，请重新上传`)
       }
     }
-    return { combo, school, f, text }
+    return { combo, school, f }
   }
 
   function summaryHtml(c: CheckedForm): string {
-    const { combo, school, text } = c
-    const yuan = (v: unknown) => (v === null || v === undefined ? '' : `${Number(v).toFixed(2)} 元`)
-    const bankName = schools.bankName(school.id, text('bankNo', 20))
+    const { combo, school, f } = c
+    const yuan = (v: number | null) => (v === null ? '' : `${v.toFixed(2)} 元`)
+    const bankName = schools.bankName(school.id, f.bankNo)
     return [
       '<h4>学员信息</h4>',
       rowsTable([
-        ['姓名', text('name')],
-        ['性别', dictName('sys_user_sex', c.f.sex)],
-        ['证件类型', dictName('driv_member_cardtype', text('cardtype') || '01')],
-        ['证件号码', text('idcard')],
-        ['国籍', dictName('driv_sinup_nationality', text('nationality') || '01')],
-        ['出生日期', text('birthday')],
-        ['手机号码', text('phone')],
-        ['电子邮箱', text('email')],
-        ['住址', text('liveAddress')],
-        ['联系地址', text('address')],
-        ['邮编', text('zipCode')],
+        ['姓名', f.name],
+        ['性别', dictName('sys_user_sex', f.sex)],
+        ['证件类型', dictName('driv_member_cardtype', f.cardtype || '01')],
+        ['证件号码', f.idcard],
+        ['国籍', dictName('driv_sinup_nationality', f.nationality || '01')],
+        ['出生日期', f.birthday],
+        ['手机号码', f.phone],
+        ['电子邮箱', f.email],
+        ['住址', f.liveAddress],
+        ['联系地址', f.address],
+        ['邮编', f.zipCode],
       ]),
       '<h4>报名信息</h4>',
       rowsTable([
         ['驾校', school.name],
         ['班型', combo.name],
         ['报考车型', traintypeName(String(combo.car_type))],
-        ['训练场', schools.branchName(text('signupAddressId', 40))],
-        ['推荐教练', schools.coachName(text('coachId', 40)) || '无'],
+        ['训练场', schools.branchName(f.signupAddressId)],
+        ['推荐教练', schools.coachName(f.coachId) || '无'],
         ['支付银行', bankName ?? '无'],
       ]),
       '<h4>学费明细</h4>',
       rowsTable([
-        ['学费合计', Number(combo.amount) === 0 ? '面议' : yuan(combo.amount)],
+        ['学费合计', combo.amount === 0 ? '面议' : yuan(combo.amount)],
         ['报名费', yuan(combo.amount_class)],
-        ['科目一', `${yuan(combo.amount_one)}（${dictName('driv_bank_fee_type', text('feeTypeOne') || '01')}）`],
-        ['科目二', `${yuan(combo.amount_two)}（${dictName('driv_bank_fee_type', text('feeTypeTwo') || '02')}）`],
-        ['科目三', `${yuan(combo.amount_three)}（${dictName('driv_bank_fee_type', text('feeTypeThree') || '02')}）`],
-        ['科目四', `${yuan(combo.amount_four)}（${dictName('driv_bank_fee_type', text('feeTypeFour') || '01')}）`],
+        ['科目一', `${yuan(combo.amount_one)}（${dictName('driv_bank_fee_type', f.feeTypeOne || '01')}）`],
+        ['科目二', `${yuan(combo.amount_two)}（${dictName('driv_bank_fee_type', f.feeTypeTwo || '02')}）`],
+        ['科目三', `${yuan(combo.amount_three)}（${dictName('driv_bank_fee_type', f.feeTypeThree || '02')}）`],
+        ['科目四', `${yuan(combo.amount_four)}（${dictName('driv_bank_fee_type', f.feeTypeFour || '01')}）`],
         ['科目二模拟器', yuan(combo.amount_simulate_two)],
         ['科目三模拟器', yuan(combo.amount_simulate_three)],
       ]),
@@ -120,16 +126,16 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     ].join('')
   }
 
-  app.post('/apiPc/drivSchool/signup/appContractContent', async (req) => {
+  app.post('/apiPc/drivSchool/signup/appContractContent', { schema: { body: contractBody } }, async (req) => {
     const m = req.member
-    return ok(summaryHtml(checkForm(m, recordBody(req), false)))
+    return ok(summaryHtml(checkForm(m, req.body)))
   })
 
-  app.post('/apiPc/drivSchool/signup/addByApp', async (req) => {
+  app.post('/apiPc/drivSchool/signup/addByApp', { schema: { body: signupBody } }, async (req) => {
     const m = req.member
-    const f = recordBody(req) as Record<string, unknown> & SignupForm
-    const c = checkForm(m, f, true)
-    const { combo, school, text } = c
+    const f = req.body
+    const c = checkForm(m, f, f)
+    const { combo, school } = c
     const traintype = String(combo.car_type)
     const licence = licenceOf(traintype)
     const same = signups.ofMember(m.id).find((s) => s.city === school.city && licenceOf(s.traintype) === licence)
@@ -140,21 +146,21 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const id = `SU${stamp}${String(seq).padStart(3, '0')}${m.id}`
     const orderNo = `VT${stamp}${String(seq).padStart(5, '0')}${m.id}`
     const time = now()
-    const coachId = text('coachId', 40) || null
+    const coachId = f.coachId || null
     signups.create(
       {
         id, member_id: m.id, order_no: orderNo, city: school.city, school_id: school.id, school_name: school.name, school_tel: school.phone,
         inscode: school.inscode, profit_distribution: school.profit_distribution, school_combo_id: combo.id, school_combo_name: combo.name,
-        coach_id: coachId, signup_address_id: text('signupAddressId', 40), bank_no: text('bankNo', 20) || null, name: text('name'),
-        sex: String(f.sex), phone: m.phonenumber, idcard: text('idcard', 30), cardtype: text('cardtype', 4) || '01',
-        nationality: text('nationality', 4) || '01', address: text('address'), live_address: text('liveAddress'), email: text('email', 60),
-        zip_code: text('zipCode', 10), birthday: text('birthday'), traintype, car_name: combo.car_name,
+        coach_id: coachId, signup_address_id: f.signupAddressId, bank_no: f.bankNo || null, name: f.name,
+        sex: f.sex, phone: m.phonenumber, idcard: f.idcard, cardtype: f.cardtype || '01',
+        nationality: f.nationality || '01', address: f.address, live_address: f.liveAddress, email: f.email,
+        zip_code: f.zipCode, birthday: f.birthday, traintype, car_name: combo.car_name,
         // Prices come from the package, not from what the phone sent.
         cost: combo.amount, cost_class: combo.amount_class, cost_one: combo.amount_one, cost_two: combo.amount_two, cost_three: combo.amount_three,
         cost_four: combo.amount_four, cost_simulator_two: combo.amount_simulate_two, cost_simulator_three: combo.amount_simulate_three,
-        fee_type_one: text('feeTypeOne', 4) || '01', fee_type_two: text('feeTypeTwo', 4) || '02', fee_type_three: text('feeTypeThree', 4) || '02',
-        fee_type_four: text('feeTypeFour', 4) || '01', card_people: text('cardPeople', 60), card_national: text('cardNational', 60),
-        photo: text('photo', 60), applydate: time,
+        fee_type_one: f.feeTypeOne || '01', fee_type_two: f.feeTypeTwo || '02', fee_type_three: f.feeTypeThree || '02',
+        fee_type_four: f.feeTypeFour || '01', card_people: f.cardPeople, card_national: f.cardNational,
+        photo: f.photo, applydate: time,
       },
       { orderNo, memberId: m.id, signupId: id, schoolName: school.name, comboName: combo.name, amount: combo.amount, time },
       // The first stage of the fee; later stages are requested by the school as training goes on.
@@ -167,11 +173,10 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok({ id, orderNo })
   })
 
-  app.post('/apiPc/file/faceBySignupId', async (req) => {
+  const faceQuery = Type.Object({ memberSignupId: needText(2000, { empty: '报名编号不能为空' }) })
+  app.post('/apiPc/file/faceBySignupId', { schema: { querystring: faceQuery } }, async (req) => {
     const m = req.member
-    const id = queryText(req, 'memberSignupId')
-    if (!id) throw new BizError('报名编号不能为空')
-    const s = signups.own(m.id, id)
+    const s = signups.own(m.id, req.query.memberSignupId)
     if (!s) throw new BizError('报名记录不存在')
     if (!s.photo || !uploads.exists(s.photo)) throw new BizError('未找到人像照片，人脸注册失败')
     useFaceAnswer(ctx)
@@ -179,16 +184,16 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(undefined, { msg: '人脸注册成功' })
   })
 
-  app.post('/apiPc/drivSchool/signup/appSelectSignupById', async (req) => {
+  app.post('/apiPc/drivSchool/signup/appSelectSignupById', { schema: { body: bare('报名编号') } }, async (req) => {
     const m = req.member
-    const s = signups.own(m.id, bareBody(req, '报名编号'))
+    const s = signups.own(m.id, req.body)
     if (!s) throw new BizError('报名记录不存在')
     return ok(signupView(ctx, req, s))
   })
 
-  app.post('/apiPc/drivSchool/signup/appComplete', async (req) => {
+  app.post('/apiPc/drivSchool/signup/appComplete', { schema: { querystring: Type.Object({ id: text() }) } }, async (req) => {
     const m = req.member
-    const s = signups.own(m.id, queryText(req, 'id'))
+    const s = signups.own(m.id, req.query.id)
     if (!s) throw new BizError('报名记录不存在')
     if (s.contract_id) throw new BizError('合同已签订，请勿重复提交')
     if (!s.sign_id) throw new BizError('请先签名')
@@ -197,13 +202,12 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(undefined, { msg: '合同签订成功' })
   })
 
-  app.post('/apiPc/drivSchool/signup/editByApp', async (req) => {
+  const editBody = record({ id: text(60), signId: text(60), coachId: text(60) })
+  app.post('/apiPc/drivSchool/signup/editByApp', { schema: { body: editBody } }, async (req) => {
     const m = req.member
-    const b = recordBody(req)
-    const s = signups.own(m.id, textOf(b, 'id', 60))
+    const { signId, coachId } = req.body
+    const s = signups.own(m.id, req.body.id)
     if (!s) throw new BizError('报名记录不存在')
-    const signId = textOf(b, 'signId', 60)
-    const coachId = textOf(b, 'coachId', 60)
     if (!signId && !coachId) throw new BizError('没有要修改的内容')
     // Both are checked before either is written, so a refused coach leaves the signature as it was.
     if (signId) {
@@ -215,39 +219,35 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(undefined, { msg: '修改成功' })
   })
 
-  app.post('/apiPc/drivSchool/signup/listByApp', async (req) => {
+  const listQuery = Type.Object({ ...pageFields(), traintypeName: text() })
+  app.post('/apiPc/drivSchool/signup/listByApp', { schema: { querystring: listQuery } }, async (req) => {
     const m = req.member
-    const q = pageQuery(req)
-    const wanted = queryText(req, 'traintypeName').toUpperCase()
-    const rows = signups.ofMember(m.id).filter((s) => !wanted || traintypeName(s.traintype).toUpperCase().includes(wanted))
-    return pageOf(rows, q, (s) => signupView(ctx, req, s))
+    const wanted = req.query.traintypeName.toUpperCase()
+    // The training types whose name holds what was typed (all of them when nothing was).
+    const types = wanted ? Object.keys(TRAIN_TYPES).filter((t) => traintypeName(t).toUpperCase().includes(wanted)) : null
+    return pageOf(signups.pageOfMember(m.id, types, req.query), (s) => signupView(ctx, req, s))
   })
 
   function learnConfig(city: string, carType: string): LearnTimeConfig | null {
     const c = signups.learnConfig(city, carType)
     if (!c) return null
-    const n = (k: string) => Number(c[k] ?? 0)
     return {
-      id: String(c.id),
+      id: c.id,
       isShowOne: String(c.is_show_one), isShowTwo: String(c.is_show_two), isShowThree: String(c.is_show_three), isShowFour: String(c.is_show_four),
-      durationOne: n('duration_one'), durationTwo: n('duration_two'), durationThree: n('duration_three'), durationFour: n('duration_four'),
-      lessonTimeOne: n('lesson_time_one'), lessonTimeTwo: n('lesson_time_two'), lessonTimeThree: n('lesson_time_three'), lessonTimeFour: n('lesson_time_four'),
-      durationSimulatorTwo: n('duration_simulator_two'), durationSimulatorThree: n('duration_simulator_three'),
-      simulatorTimeTwo: n('simulator_time_two'), simulatorTimeThree: n('simulator_time_three'),
+      durationOne: c.duration_one ?? 0, durationTwo: c.duration_two ?? 0, durationThree: c.duration_three ?? 0, durationFour: c.duration_four ?? 0,
+      lessonTimeOne: c.lesson_time_one ?? 0, lessonTimeTwo: c.lesson_time_two ?? 0, lessonTimeThree: c.lesson_time_three ?? 0, lessonTimeFour: c.lesson_time_four ?? 0,
+      durationSimulatorTwo: c.duration_simulator_two ?? 0, durationSimulatorThree: c.duration_simulator_three ?? 0,
+      simulatorTimeTwo: c.simulator_time_two ?? 0, simulatorTimeThree: c.simulator_time_three ?? 0,
     }
   }
 
-  function readCityCarType(req: Parameters<typeof recordBody>[0]): { city: string; carType: string } {
-    const b = recordBody(req, true)
-    const city = textOf(b, 'city', 10) || ctx.defaultCity
-    const carType = textOf(b, 'carType', 4) || '01'
-    if (!/^\d{6}$/.test(city)) throw new BizError('城市编码格式错误')
-    return { city, carType }
-  }
+  // The city and licence type asked about: the default city and C-class licences unless told.
+  const cityCarType = optionalRecord({ city: text(10, { bad: '城市编码格式错误' }, '^(\\d{6})?$'), carType: text(4) })
+  const placeOf = (b: Static<typeof cityCarType>) => ({ city: b.city || ctx.defaultCity, carType: b.carType || '01' })
 
-  app.post('/apiPc/drivSchool/signup/appGetMemberSignup', async (req) => {
+  app.post('/apiPc/drivSchool/signup/appGetMemberSignup', { schema: { body: cityCarType } }, async (req) => {
     const m = req.member
-    const { city, carType } = readCityCarType(req)
+    const { city, carType } = placeOf(req.body)
     const s = signups.ofMember(m.id).find((x) => x.city === city && licenceOf(x.traintype) === carType)
     const signup: MemberSignup | null = s
       ? {
@@ -272,9 +272,9 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(data)
   })
 
-  app.post('/apiPc/drivSchool/signup/appQuerySignupMember', async (req) => {
+  app.post('/apiPc/drivSchool/signup/appQuerySignupMember', { schema: { body: optionalRecord({ traintype: text(4) }) } }, async (req) => {
     const m = req.member
-    const carType = textOf(recordBody(req, true), 'traintype', 4)
+    const carType = req.body.traintype
     const all = signups.ofMember(m.id)
     const s = all.find((x) => licenceOf(x.traintype) === carType) ?? all[0]
     if (!s) return ok(null)
@@ -284,9 +284,9 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(encryptRecord(JSON.stringify(record), ctx.responseKey))
   })
 
-  app.post('/apiPc/drivSchool/vip/queryUserVipTime', async (req) => {
+  app.post('/apiPc/drivSchool/vip/queryUserVipTime', { schema: { body: cityCarType } }, async (req) => {
     const m = req.member
-    const { city, carType } = readCityCarType(req)
+    const { city, carType } = placeOf(req.body)
     const v = signups.vip(m.id, city, carType)
     const data: VipTime = {
       vipTimeOne: v?.vip_time_one ?? null, vipTimeTwo: v?.vip_time_two ?? null, vipTimeThree: v?.vip_time_three ?? null, vipTimeFour: v?.vip_time_four ?? null,
@@ -294,26 +294,20 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     return ok(data)
   })
 
-  app.post('/apiPc/classRecord/record/listByApp', async (req) => {
+  const recordsBody = record({ signupId: needText(60, { empty: '报名编号不能为空' }), part: text(4), courseType: text(20) })
+  app.post('/apiPc/classRecord/record/listByApp', { schema: { querystring: PAGE_QUERY, body: recordsBody } }, async (req) => {
     const m = req.member
-    const q = pageQuery(req)
-    const b = recordBody(req)
-    const signupId = textOf(b, 'signupId', 60)
-    if (!signupId) throw new BizError('报名编号不能为空')
+    const { signupId, part } = req.body
     if (!signups.own(m.id, signupId)) throw new BizError('报名记录不存在')
-    const part = textOf(b, 'part', 4)
-    const types = textOf(b, 'courseType', 20).split(',').map((t) => t.trim()).filter(Boolean)
-    const rows = signups.classRecords(signupId).filter(
-      (r) => (!part || r.part === part) && (types.length === 0 || types.includes(String(r.course_type))),
-    )
-    const view = (r: Record<string, unknown>): ClassRecord & Record<string, unknown> => ({
-      id: String(r.id), part: String(r.part), startDate: String(r.start_date ?? ''), endDate: (r.end_date as string | null) ?? null,
-      sendStatus: String(r.send_status ?? ''), provinceAuditStatus: String(r.province_audit_status ?? ''), courseType: String(r.course_type),
-      coachName: (r.coach_name as string | null) ?? null, platno: (r.platno as string | null) ?? null, simulatorName: (r.simulator_name as string | null) ?? null,
-      validPeriod: Number(r.valid_period ?? 0), provincePeriod: (r.province_period as number | null) ?? null, mileage: (r.mileage as number | null) ?? null,
-      sendTime: (r.send_time as string | null) ?? null, auditTime: (r.audit_time as string | null) ?? null, rejectReason: (r.reject_reason as string | null) ?? null,
+    const types = req.body.courseType.split(',').map((t) => t.trim()).filter(Boolean)
+    const view = (r: ClassRecordRow): ClassRecord & Record<string, unknown> => ({
+      id: r.id, part: r.part, startDate: r.start_date ?? '', endDate: r.end_date,
+      sendStatus: r.send_status ?? '', provinceAuditStatus: r.province_audit_status ?? '', courseType: r.course_type,
+      coachName: r.coach_name, platno: r.platno, simulatorName: r.simulator_name,
+      validPeriod: r.valid_period ?? 0, provincePeriod: r.province_period, mileage: r.mileage,
+      sendTime: r.send_time, auditTime: r.audit_time, rejectReason: r.reject_reason,
     })
-    return pageOf(rows, q, view)
+    return pageOf(signups.classRecords(signupId, part, types, req.query), view)
   })
 }
 
