@@ -34,6 +34,15 @@ function loginable(m: MemberRow | undefined): MemberRow | undefined {
   return m && m.status === '0' ? m : undefined
 }
 
+/**
+ * Whether a member may close the account now: after this session passed an SMS check of the phone a short while ago,
+ * or at once when the phone is no mobile number (the settings screen then asks twice instead of sending a code).
+ */
+export function mayCancel(m: MemberRow, checkedAt: number | null, at: number, withinMinutes: number): boolean {
+  if (!isMobile(m.phonenumber ?? '')) return true
+  return checkedAt !== null && at - checkedAt >= 0 && at - checkedAt <= withinMinutes * 60_000
+}
+
 /** Apple sign-in data as the binding screen sends it: empty when it was lost (a reload of the screen). */
 function emptyAppleInfo(info: string): boolean {
   return ['', '{}', 'null', '""', 'undefined'].includes(info.trim())
@@ -49,9 +58,10 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const password = typeof b.password === 'string' ? b.password : ''
     if (!username) throw new BizError('用户名不能为空')
     if (!password) throw new BizError('密码不能为空')
-    const gate = await ctx.throttle.loginAttempt(req, username)
-    if (gate.refused) throw new BizError(gate.refused)
     const found = members.byAccount(username)
+    // One lock per account, whichever of its names is tried.
+    const gate = await ctx.throttle.loginAttempt(req, found?.id ?? username)
+    if (gate.refused) throw new BizError(gate.refused)
     // The hash is checked even without an account, so a wrong name takes as long as a wrong password.
     const matches = await verifyPassword(password, found?.password_hash ?? null)
     const m = loginable(found)
@@ -90,6 +100,8 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const appleInfo = bindType === 2 ? textOf(b, 'appleInfo', 4000) : ''
     // Without the sign-in data the binding would store an empty Apple record: the learner signs in again instead.
     if (bindType === 2 && emptyAppleInfo(appleInfo)) throw new BizError('缺少苹果授权信息，请重新登录')
+    // A number that is another account's login name would make a second account answer to it.
+    if (!members.byPhone(phone) && members.phoneTaken(phone)) throw new BizError('该手机号已被其他账号使用')
     const freshHash = members.byPhone(phone) ? '' : await hashPassword(randomBytes(16).toString('hex'))
     useCode(ctx, phone, code)
     const token = ctx.db.transaction(() => {
@@ -132,11 +144,14 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const email = queryText(req, 'email')
     if (!email) throw new BizError('邮箱账号不能为空')
     const m = loginName ? members.byAccount(loginName) : members.byEmail(email)
+    const tooOften = ctx.throttle.takeMailReset(req, m?.id ?? (loginName || email))
+    if (tooOften) throw new BizError(tooOften)
     if (!m) return ok(2)
     if ((m.email ?? '').toLowerCase() !== email.toLowerCase()) return ok(1)
     // No mail gateway either: the new password is printed like an SMS code.
     const fresh = randomBytes(6).toString('base64url')
     members.setPassword(m.id, await hashPassword(fresh))
+    sessions.endOthers(m.id)
     ctx.printSms(email, `新密码 ${fresh}`)
     return ok(0)
   })
@@ -150,7 +165,7 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     if (password !== q('password2')) throw new BizError('两次密码不一致')
     checkPassword(password)
     if (!isMobile(phone)) throw new BizError('联系电话格式不正确')
-    if (members.byPhone(phone)) throw new BizError('该手机号已注册')
+    if (members.phoneTaken(phone)) throw new BizError('该手机号已注册')
     // A login name already in use would let the older account answer for both.
     const loginName = q('loginName')
     if (loginName && (loginName.length > 30 || members.byAccount(loginName))) throw new BizError('该登录账号已存在')
@@ -171,13 +186,16 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     if (!m || m.status !== '0') throw new BizError('该手机号未注册')
     useCode(ctx, phone, textOf(b, 'code', 20))
     members.setPassword(m.id, await hashPassword(pw))
+    // The owner of the phone proved it: whoever held the old password is signed out and the lock-out lifted.
+    sessions.endOthers(m.id)
+    ctx.throttle.liftLogin(m.id)
     return ok(undefined, { msg: '修改成功' })
   })
 }
 
 /** The member's own account: information, code check, passwords, profile, phone, cancellation. */
 export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { members, messages } = ctx.repos
+  const { members, messages, sessions } = ctx.repos
 
   app.get('/apiPc/getMemberInfo', async (req) => ok(undefined, { user: memberView(req.member), messageNum: messages.unreadCount(req.member.id) }))
 
@@ -186,6 +204,7 @@ export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const phone = textOf(b, 'phone', 30)
     if (phone !== req.member.phonenumber) throw new BizError('手机号码与账号不一致')
     useCode(ctx, phone, textOf(b, 'code', 20))
+    sessions.markPhoneChecked(tokenOf(req.headers))
     return ok(undefined, { msg: '校验成功' })
   })
 
@@ -202,11 +221,13 @@ export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   app.post('/apiPc/user/profile/appResetPwd', async (req) => {
     const b = recordBody(req)
     await changePassword(req.member, b.oldPassword, b.newPassword, b.newPassword2 ?? b.newPassword)
+    sessions.endOthers(req.member.id, tokenOf(req.headers))
     return ok(undefined, { msg: '修改成功' })
   })
 
   app.post('/apiPc/resetPwd', async (req) => {
     await changePassword(req.member, queryText(req, 'oldPassword'), queryText(req, 'newPassword'))
+    sessions.endOthers(req.member.id, tokenOf(req.headers))
     return ok(undefined, { msg: '修改成功' })
   })
 
@@ -236,15 +257,19 @@ export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const phone = textOf(b, 'phonenumber', 30)
     if (!phone) throw new BizError('手机号码不能为空')
     if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
-    const other = members.byPhone(phone)
+    const other = members.phoneTaken(phone)
     if (other && other.id !== req.member.id) throw new BizError('该手机号已被其他账号使用')
     useCode(ctx, phone, textOf(b, 'code', 20))
     // The phone of the learner's sign-up records follows the account's.
     members.setPhone(req.member.id, phone)
+    sessions.endOthers(req.member.id, tokenOf(req.headers))
     return ok(undefined, { msg: '修改成功' })
   })
 
   app.post('/apiPc/system/user/cancellationAccount', async (req) => {
+    if (!mayCancel(req.member, sessions.phoneCheckedAt(tokenOf(req.headers)), ctx.clock(), ctx.limits.phoneCheckMinutes)) {
+      throw new BizError('请先完成手机验证')
+    }
     members.cancel(req.member.id)
     return ok(undefined, { msg: '注销成功' })
   })

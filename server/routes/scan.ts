@@ -8,17 +8,18 @@ import { BizError, now, numOf, ok, recordBody, textOf } from '../http.ts'
 
 const DATA_JPEG = /^data:image\/(jpe?g|png);base64,([A-Za-z0-9+/=\r\n]+)$/
 
-// The thresholds this server gave with each face figure: a report is judged by them, never by what the phone sends back.
-const ISSUED_KEPT = 5000
+/** Whether a face picture is what the face kit sends: a JPEG or PNG data address of some substance. */
+export function isFacePicture(url: string): boolean {
+  const match = DATA_JPEG.exec(url)
+  return !!match && Buffer.from(match[2] ?? '', 'base64').length >= 100
+}
+
+const DEFAULT_THRESHOLD = { face: 80, live: 0.9 } as const
+const STALE_FACE = '人脸验证记录无效，请重新扫码'
 
 export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const scan = ctx.repos.scan
-  const issued = new Map<string, number>()
-  const issue = (logId: string, threshold: number) => {
-    issued.set(logId, threshold)
-    if (issued.size > ISSUED_KEPT) issued.delete(issued.keys().next().value as string)
-  }
-  const DEFAULT_THRESHOLD = { face: 80, live: 0.9 } as const
+  const faceValidMs = () => ctx.limits.faceCheckMinutes * 60_000
 
   app.post('/apiPc/drivScan/successResult/scanTheCodeByAppV2', async (req) => {
     const m = req.member
@@ -38,25 +39,35 @@ export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/apiPc/file/face', async (req) => {
     const m = req.member
     const url = textOf(recordBody(req), 'qiniuUrl', 6 * 1024 * 1024)
-    const match = DATA_JPEG.exec(url)
-    if (!match || Buffer.from(match[2] ?? '', 'base64').length < 100) throw new BizError('人脸图片无效，请重新识别')
+    if (!isFacePicture(url)) throw new BizError('人脸图片无效，请重新识别')
     const scripted = useFaceAnswer(ctx)
-    const stamp = Date.now()
+    const stamp = ctx.clock()
+    // Both figures of one check carry its id: a report must bring the two of the same check.
+    const checkId = randomUUID()
+    scan.pruneFaces(stamp - Math.max(faceValidMs(), 3_600_000) * 24)
     const score = (kind: 'face' | 'live', dflt: number, threshold: number): FaceScore => {
       const over = (scripted[kind] && typeof scripted[kind] === 'object' ? scripted[kind] : {}) as Record<string, unknown>
       const logId = randomUUID()
       const s = Number(over.score ?? dflt)
       const t = Number(over.thresholdScore ?? threshold)
-      scan.logFace({ id: logId, memberId: m.id, kind, score: s, time: now() })
-      issue(logId, t)
+      scan.logFace({ id: logId, memberId: m.id, kind, score: s, time: now(), checkId, threshold: t, issuedAt: stamp })
       return { logId, score: s, thresholdScore: t, sendTime: String(stamp), returnTime: String(stamp + 180) }
     }
     const data: FaceVacResult = { face: score('face', 92.6, DEFAULT_THRESHOLD.face), live: score('live', 0.98, DEFAULT_THRESHOLD.live) }
     return ok(data)
   })
 
-  /** Checks a scan report: the code, the position and face figures from this learner's own face check. */
-  function checkReport(memberId: number, b: Record<string, unknown>, type: string): { content: string; needsSubject: boolean } {
+  interface CheckedReport {
+    content: string
+    needsSubject: boolean
+    /** The face and live figure ids, used up by the report. */
+    faceIds: [string, string]
+    /** The scores as this server gave them (what the phone sends back is not stored). */
+    scores: { face: number; live: number }
+  }
+
+  /** Checks a scan report: the code, the position, the picture and one fresh, unused face check of this learner. */
+  function checkReport(memberId: number, b: Record<string, unknown>, type: string): CheckedReport {
     const content = textOf(b, 'scanContent', 500)
     if (!content) throw new BizError('二维码内容不能为空')
     const code = scan.codeOfResult(content, type)
@@ -64,41 +75,53 @@ export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const lon = numOf(b, 'longitude')
     const lat = numOf(b, 'latitude')
     if (lon === null || lat === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) throw new BizError('定位信息无效，请开启定位后重试')
-    if (!textOf(b, 'photoStr', 6 * 1024 * 1024)) throw new BizError('缺少人脸照片')
-    for (const kind of ['face', 'live'] as const) {
-      const logId = textOf(b, `${kind}LogId`, 60)
-      const score = scan.faceScore(memberId, logId, kind)
-      if (score === undefined) throw new BizError('人脸验证记录无效，请重新扫码')
-      numOf(b, `${kind}ThresholdScore`)
-      const threshold = issued.get(logId) ?? DEFAULT_THRESHOLD[kind]
-      if (score < threshold) throw new BizError(kind === 'face' ? '人脸比对未通过，请本人重新扫码' : '活体检测未通过，请重新扫码')
+    const photo = textOf(b, 'photoStr', 6 * 1024 * 1024)
+    if (!photo) throw new BizError('缺少人脸照片')
+    if (!isFacePicture(photo)) throw new BizError('人脸照片无效，请重新扫码')
+    const faceId = textOf(b, 'faceLogId', 60)
+    const liveId = textOf(b, 'liveLogId', 60)
+    const face = scan.faceLog(memberId, faceId, 'face')
+    const live = scan.faceLog(memberId, liveId, 'live')
+    const at = ctx.clock()
+    for (const row of [face, live]) {
+      if (!row || row.used || at - row.issued_at > faceValidMs() || row.check_id !== face?.check_id) throw new BizError(STALE_FACE)
     }
-    return { content, needsSubject: code.needs_subject === 1 }
+    numOf(b, 'faceThresholdScore')
+    numOf(b, 'liveThresholdScore')
+    const scores = { face: face?.score ?? 0, live: live?.score ?? 0 }
+    for (const kind of ['face', 'live'] as const) {
+      const threshold = (kind === 'face' ? face : live)?.threshold ?? DEFAULT_THRESHOLD[kind]
+      if (scores[kind] < threshold) throw new BizError(kind === 'face' ? '人脸比对未通过，请本人重新扫码' : '活体检测未通过，请重新扫码')
+    }
+    return { content, needsSubject: code.needs_subject === 1, faceIds: [faceId, liveId], scores }
   }
 
-  function logScan(memberId: number, kind: string, b: Record<string, unknown>, subject: string | null): void {
-    scan.logScan({
-      memberId, kind, content: textOf(b, 'scanContent', 500), subject, longitude: numOf(b, 'longitude'), latitude: numOf(b, 'latitude'),
-      faceScore: numOf(b, 'faceScore'), liveScore: numOf(b, 'liveScore'), isSuspecious: textOf(b, 'isSuspecious', 4), time: now(),
+  /** Records the report and uses up its face check in one go; a check another report used meanwhile is refused. */
+  function logScan(memberId: number, kind: string, b: Record<string, unknown>, r: CheckedReport, subject: string | null): void {
+    const id = scan.report(r.faceIds, {
+      memberId, kind, content: r.content, subject, longitude: numOf(b, 'longitude'), latitude: numOf(b, 'latitude'),
+      faceScore: r.scores.face, liveScore: r.scores.live, isSuspecious: textOf(b, 'isSuspecious', 4), time: now(),
     })
+    if (id === null) throw new BizError(STALE_FACE)
   }
 
   app.post('/apiPc/drivScan/successResult/carTerminalScan', async (req) => {
     const m = req.member
     const b = recordBody(req)
-    checkReport(m.id, b, '01')
-    logScan(m.id, 'car', b, null)
+    const r = checkReport(m.id, b, '01')
+    logScan(m.id, 'car', b, r, null)
     return ok(undefined, { msg: '扫码成功' })
   })
 
   app.post('/apiPc/drivScan/successResult/simulatorScan', async (req) => {
     const m = req.member
     const b = recordBody(req)
-    const { needsSubject } = checkReport(m.id, b, '02')
+    const r = checkReport(m.id, b, '02')
+    const { needsSubject } = r
     const subject = textOf(b, 'subject', 4)
     if (subject && subject !== '2' && subject !== '3') throw new BizError('科目无效')
     if (needsSubject && !subject) throw new BizError('请先选择科目')
-    logScan(m.id, 'simulator', b, subject || null)
+    logScan(m.id, 'simulator', b, r, subject || null)
     return ok(undefined, { msg: '扫码成功' })
   })
 }
