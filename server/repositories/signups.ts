@@ -11,6 +11,10 @@ export function signupsRepo(db: DB) {
   const own = db.prepare('SELECT * FROM signup WHERE id = @id AND member_id = @memberId')
   const byId = db.prepare('SELECT * FROM signup WHERE id = @id')
   const ofMember = db.prepare('SELECT * FROM signup WHERE member_id = @memberId ORDER BY applydate DESC, id DESC')
+  const idcardOfOther = db.prepare(
+    `SELECT 1 FROM signup WHERE member_id != @memberId AND upper(idcard) = upper(@idcard)
+     UNION ALL SELECT 1 FROM member WHERE id != @memberId AND status != '2' AND upper(idcard) = upper(@idcard) LIMIT 1`,
+  )
   const hasPhone = db.prepare('SELECT 1 FROM signup WHERE member_id = @memberId AND phone = @phone')
   const COLUMNS = [
     'id', 'member_id', 'order_no', 'city', 'school_id', 'school_name', 'school_tel', 'inscode', 'profit_distribution', 'school_combo_id',
@@ -44,6 +48,8 @@ export function signupsRepo(db: DB) {
     byId: (id: string) => byId.get({ id }) as SignupRow | undefined,
     /** The member's sign-ups, newest first. */
     ofMember: (memberId: number) => ofMember.all({ memberId }) as SignupRow[],
+    /** Whether another member signed up, or is known, with this identity number. */
+    idcardOfOther: (memberId: number, idcard: string) => !!idcardOfOther.get({ memberId, idcard }),
     hasPhone: (memberId: number, phone: string) => !!hasPhone.get({ memberId, phone }),
     /** Writes a sign-up with its order and its first fee stage in one transaction. */
     create: (s: NewSignup, order: Record<string, unknown>, fee: Record<string, unknown>) =>

@@ -100,7 +100,7 @@ describe('identity-card recognition', () => {
     expect(r.data.risk_type).toBe('normal')
     const card = JSON.parse(r.data.card)
     expect(card.words_result['姓名'].words).toBe('李思雨')
-    expect(card.words_result['公民身份号码'].words).toBe('330102199805200021')
+    expect(card.words_result['公民身份号码'].words).toBe('330102199805200022')
     expect(card.words_result['出生'].words).toBe('19980520')
     expect(card.words_result['性别'].words).toBe('女')
     expect(card.words_result['住址'].words).toBeTruthy()

@@ -134,7 +134,7 @@ export const memberFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
 
 /** What the recognition service reads from the portrait side: the learner's own identity where known. */
 function cardReading(m: MemberRow, words: unknown): Record<string, unknown> {
-  const idcard = m.idcard && /^\d{17}[\dX]$/i.test(m.idcard) ? m.idcard : '330102199502281528'
+  const idcard = m.idcard && /^\d{17}[\dX]$/i.test(m.idcard) ? m.idcard : '330102199502281523'
   const name = m.idcard ? m.user_name || '陈晓雨' : '陈晓雨'
   const sex = Number(idcard[16]) % 2 === 1 ? '男' : '女'
   const fields: Record<string, string | null> = {

@@ -12,7 +12,8 @@ import type {
 } from '../../src/api/types.ts'
 import type { RouteOptions } from '../context.ts'
 import { encryptRecord } from '../crypto.ts'
-import { dictName as nameIn } from '../dicts.ts'
+import { dictName as nameIn, inDict } from '../dicts.ts'
+import { isEmail, isMainlandId, isOtherIdNumber, isPostcode } from '../identity.ts'
 import { useFaceAnswer } from '../face.ts'
 import { BizError, bareBody, now, ok, pageOf, pageQuery, queryText, recordBody, textOf } from '../http.ts'
 import { rowsTable, esc } from '../pages/html.ts'
@@ -57,6 +58,7 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     if (sex !== '0' && sex !== '1') throw new BizError('性别不能为空')
     if (text('name').length > 30) throw new BizError('姓名过长')
     if (!/^\d{4}-\d{2}-\d{2}$/.test(text('birthday'))) throw new BizError('出生日期格式应为 年-月-日')
+    checkPersonal(m, text('cardtype') || '01', text('idcard'), text('email'), text('zipCode'))
     if (!schools.hasBranch(school.id, text('signupAddressId', 40))) throw new BizError('训练场不属于该驾校')
     const bankNo = text('bankNo', 20)
     if (bankNo && !schools.bankName(school.id, bankNo)) throw new BizError('支付银行无效')
@@ -75,6 +77,15 @@ export const signupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       }
     }
     return { combo, school, f, text }
+  }
+
+  /** The identity number, e-mail and postcode as the form checks them; an identity number is one learner's only. */
+  function checkPersonal(m: MemberRow, cardtype: string, idcard: string, email: string, zipCode: string): void {
+    if (!inDict(ctx, 'driv_member_cardtype', cardtype)) throw new BizError('证件类型无效')
+    if (cardtype === '01' ? !isMainlandId(idcard) : !isOtherIdNumber(idcard)) throw new BizError('证件号码格式不正确')
+    if (signups.idcardOfOther(m.id, idcard)) throw new BizError('该证件号码已被其他学员报名')
+    if (!isEmail(email)) throw new BizError('电子邮箱格式不正确')
+    if (!isPostcode(zipCode)) throw new BizError('邮编格式不正确')
   }
 
   function summaryHtml(c: CheckedForm): string {
