@@ -3,13 +3,14 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
 import { hashPassword, unionIdOf, verifyPassword } from '../crypto.ts'
+import { fileLink, storedPath } from '../filelinks.ts'
 import { BizError, now, ok, queryText, recordBody, textOf } from '../http.ts'
 import { tokenOf } from '../member.ts'
 import type { MemberRow } from '../repositories/members.ts'
 import { isMobile, sendCode, sendRefusal, useCode } from '../sms.ts'
 
 /** The member record as the app reads it under `user` (never the password hash). */
-export function memberView(m: MemberRow): Record<string, unknown> {
+export function memberView(m: MemberRow, picture: (path: string) => string = (p) => p): Record<string, unknown> {
   return {
     userId: m.id,
     loginName: m.login_name,
@@ -18,7 +19,7 @@ export function memberView(m: MemberRow): Record<string, unknown> {
     phonenumber: m.phonenumber,
     sex: m.sex ?? '',
     email: m.email ?? '',
-    avatar: m.avatar ?? '',
+    avatar: picture(m.avatar ?? ''),
     idcard: m.idcard ?? '',
     status: m.status,
     createTime: m.create_time,
@@ -197,7 +198,7 @@ export const publicAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
 export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { members, messages, sessions } = ctx.repos
 
-  app.get('/apiPc/getMemberInfo', async (req) => ok(undefined, { user: memberView(req.member), messageNum: messages.unreadCount(req.member.id) }))
+  app.get('/apiPc/getMemberInfo', async (req) => ok(undefined, { user: memberView(req.member, (p) => fileLink(ctx, p)), messageNum: messages.unreadCount(req.member.id) }))
 
   app.post('/apiPc/validCodeCheck', async (req) => {
     const b = recordBody(req)
@@ -237,11 +238,13 @@ export const memberAuthRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     const userName = textOf(b, 'userName', 30)
     const sex = textOf(b, 'sex', 2)
     const email = textOf(b, 'email', 60)
-    const avatar = textOf(b, 'avatar', 500)
+    const avatar = storedPath(textOf(b, 'avatar', 500))
     if ('userName' in b && !userName) throw new BizError('昵称不能为空')
     if (sex && sex !== '0' && sex !== '1' && sex !== '2') throw new BizError('性别无效')
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new BizError('邮箱格式不正确')
     if (avatar && !/^(\/|https?:\/\/)/.test(avatar)) throw new BizError('头像地址无效')
+    // A stored picture only of the learner's own: the avatar's address is handed out signed.
+    if (avatar.startsWith('/files/') && !ctx.repos.uploads.ownByPath(m.id, avatar)) throw new BizError('头像地址无效')
     members.updateProfile({
       id: m.id,
       userName: 'userName' in b ? userName : m.user_name,

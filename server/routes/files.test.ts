@@ -22,7 +22,7 @@ describe('uploadNew', () => {
     const files = readdirSync(join(h.dir, 'uploads'))
     expect(files).toContain(r.data.folderPath.slice('/files/'.length))
     expect(existsSync(join(h.dir, 'etc'))).toBe(false)
-    const served = await h.call(r.data.folderPath, { method: 'GET' })
+    const served = await h.call(r.data.folderPath, { method: 'GET', token })
     expect(served.headers['content-type']).toBe('image/jpeg')
     expect(served.rawPayload.equals(JPEG)).toBe(true)
   })
@@ -73,7 +73,8 @@ describe('avatar uploads', () => {
     const r = (await h.upload(token, { url: 'apiPc/common/upload' })).json()
     expect(r.folderPath).toMatch(/^\/files\//)
     const pub = await h.json<{ data: { qiniuUrl: string } }>(`apiPc/file/addVideoFile?folderPath=${encodeURIComponent(r.folderPath)}`, { token })
-    expect(pub.data.qiniuUrl).toBe(r.folderPath)
+    // The address to show is the stored path with a signature (an <img> sends no token).
+    expect(pub.data.qiniuUrl).toMatch(new RegExp(`^${r.folderPath}\\?exp=\\d+&sig=[\\w-]+$`))
     const other = await h.login('13800000001')
     expect((await h.json(`apiPc/file/addVideoFile?folderPath=${encodeURIComponent(r.folderPath)}`, { token: other })).msg).toBe('文件不存在，请重新上传')
   })
@@ -83,7 +84,7 @@ describe('avatar uploads', () => {
     expect(r.code).toBe(200)
     expect(r.msg).toMatch(/^\/files\//)
     const info = await h.json<{ user: { avatar: string } }>('/apiPc/getMemberInfo', { method: 'GET', token })
-    expect(info.user.avatar).toBe(r.msg)
+    expect(info.user.avatar.split('?')[0]).toBe(r.msg.split('?')[0])
   })
 })
 

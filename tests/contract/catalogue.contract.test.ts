@@ -357,9 +357,13 @@ describe('my account', () => {
     const pub = await api.addVideoFile(up.folderPath)
     const user = (await profile.getUserProfile()).user ?? {}
     await profile.updateUserInfo({ ...user, avatar: pub.data?.qiniuUrl, userName: '小明' })
-    expect((await profile.getUserProfile()).user).toMatchObject({ avatar: up.folderPath, userName: '小明' })
+    // Stored pictures are shown through signed links: the stored path with a signature.
+    const path = (address: unknown) => String(address).split('?')[0]
+    const saved = (await profile.getUserProfile()).user
+    expect(saved).toMatchObject({ userName: '小明' })
+    expect(path(saved?.avatar)).toBe(up.folderPath)
     const avatar = await upload<{ msg: string }>({ path: AVATAR_UPLOAD_PATH, file: JPEG, field: 'avatarfile' })
-    expect((await api.getMemberInfo()).user?.avatar).toBe(avatar.msg)
+    expect(path((await api.getMemberInfo()).user?.avatar)).toBe(path(avatar.msg))
   })
 
   it('showed no toast on any of these calls', () => {
