@@ -101,7 +101,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     uploadDir,
     dev: { nextIdCard: null, nextFace: null },
     limits,
-    throttle: createThrottles(app, limits),
+    throttle: createThrottles(app, limits, clock),
     clock,
     printSms:
       opts.printSms === false ? () => {} : (phone, code) => console.log(`[SMS] ${phone} 验证码 ${code}（5 分钟内有效）`),

@@ -61,12 +61,30 @@ export interface Limits {
   smsPerAddressHour: number
   /** Wrong tries after which a code is dead. */
   smsMaxTries: number
-  /** Failed log-ins of one account within the window before it backs off (doubling on every refused try). */
+  /** Failed log-ins of one account within the window before it is locked. */
   loginFailsPerAccount: number
   /** Failed log-ins from one client address within the window before it backs off. */
   loginFailsPerAddress: number
   /** The back-off window in minutes. */
   loginWindowMinutes: number
+  /** The longest log-in lock (minutes): each lock doubles the one before up to this. */
+  loginLockMaxMinutes: number
+  /** Password resets by e-mail: one per account in this many seconds. */
+  mailResetSeconds: number
+  /** Password resets by e-mail one client address may ask for per hour. */
+  mailResetPerAddressHour: number
+  /** A face check backs one scan report sent within this many minutes of it. */
+  faceCheckMinutes: number
+  /** A cancellation must follow a passed SMS check of the same session within this many minutes. */
+  phoneCheckMinutes: number
+  /** Uploads one learner may keep. */
+  uploadsPerMember: number
+  /** Megabytes of uploads one learner may keep. */
+  uploadMbPerMember: number
+  /** An upload no record refers to is pruned once it is this many minutes old (to make room within the quota). */
+  uploadPruneMinutes: number
+  /** Signed picture links under /files/ hold at least this many minutes (and at most twice as long). */
+  fileLinkMinutes: number
   /** A session unused this long (minutes) is over. */
   sessionIdleMinutes: number
   /** A session this old (hours) is over, used or not. */
@@ -84,6 +102,15 @@ export const defaultLimits: Limits = {
   loginFailsPerAccount: numberSetting('LOGIN_FAILS_PER_ACCOUNT', 5),
   loginFailsPerAddress: numberSetting('LOGIN_FAILS_PER_ADDRESS', 20),
   loginWindowMinutes: numberSetting('LOGIN_WINDOW_MINUTES', 5),
+  loginLockMaxMinutes: numberSetting('LOGIN_LOCK_MAX_MINUTES', 60),
+  mailResetSeconds: numberSetting('MAIL_RESET_SECONDS', 60),
+  mailResetPerAddressHour: numberSetting('MAIL_RESET_PER_ADDRESS_HOUR', 10),
+  faceCheckMinutes: numberSetting('FACE_CHECK_MINUTES', 5),
+  phoneCheckMinutes: numberSetting('PHONE_CHECK_MINUTES', 5),
+  uploadsPerMember: numberSetting('UPLOADS_PER_MEMBER', 200),
+  uploadMbPerMember: numberSetting('UPLOAD_MB_PER_MEMBER', 200),
+  uploadPruneMinutes: numberSetting('UPLOAD_PRUNE_MINUTES', 60),
+  fileLinkMinutes: numberSetting('FILE_LINK_MINUTES', 60),
   sessionIdleMinutes: numberSetting('SESSION_IDLE_MINUTES', 30),
   sessionMaxHours: numberSetting('SESSION_MAX_HOURS', 7 * 24),
   sessionsPerMember: numberSetting('SESSIONS_PER_MEMBER', 20),

@@ -7,7 +7,7 @@ import { seed, type SeedOptions } from './seed/index.ts'
 export type DB = Database.Database
 
 /** Bump when the schema or the seed changes: an older file is then rebuilt from the seed. */
-const SCHEMA_VERSION = '5'
+const SCHEMA_VERSION = '6'
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -31,7 +31,9 @@ CREATE TABLE member (
   user_name TEXT, sex TEXT, email TEXT, avatar TEXT NOT NULL DEFAULT '', status TEXT NOT NULL DEFAULT '0',
   wechat_unionid TEXT, apple_open_id TEXT, apple_info TEXT, create_time TEXT NOT NULL
 );
-CREATE TABLE session (token_hash TEXT PRIMARY KEY, member_id INTEGER NOT NULL, created_at INTEGER NOT NULL, last_seen INTEGER NOT NULL);
+CREATE TABLE session (
+  token_hash TEXT PRIMARY KEY, member_id INTEGER NOT NULL, created_at INTEGER NOT NULL, last_seen INTEGER NOT NULL, phone_checked_at INTEGER
+);
 CREATE INDEX session_member ON session (member_id, created_at);
 CREATE INDEX session_seen ON session (last_seen);
 CREATE TABLE sms_code (
@@ -109,14 +111,19 @@ CREATE TABLE app_version (
 );
 CREATE TABLE upload (
   id TEXT PRIMARY KEY, member_id INTEGER, file_type TEXT, stored_name TEXT NOT NULL, original_name TEXT,
-  mime TEXT NOT NULL, size INTEGER NOT NULL, folder_path TEXT NOT NULL, create_time TEXT NOT NULL
+  mime TEXT NOT NULL, size INTEGER NOT NULL, folder_path TEXT NOT NULL, create_time TEXT NOT NULL, created_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX upload_member ON upload (member_id, created_at);
 CREATE TABLE scan_code (content TEXT PRIMARY KEY, type TEXT NOT NULL, result_content TEXT NOT NULL, needs_subject INTEGER NOT NULL DEFAULT 0, name TEXT);
 CREATE TABLE scan_log (
   id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, kind TEXT NOT NULL, scan_content TEXT, subject TEXT,
   longitude REAL, latitude REAL, face_score REAL, live_score REAL, is_suspecious TEXT, create_time TEXT NOT NULL
 );
-CREATE TABLE face_log (id TEXT PRIMARY KEY, member_id INTEGER NOT NULL, kind TEXT NOT NULL, score REAL, create_time TEXT NOT NULL);
+CREATE TABLE face_log (
+  id TEXT PRIMARY KEY, member_id INTEGER NOT NULL, kind TEXT NOT NULL, score REAL, create_time TEXT NOT NULL,
+  check_id TEXT NOT NULL DEFAULT '', threshold REAL, issued_at INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX face_log_issued ON face_log (issued_at);
 `
 
 function tables(db: DB): string[] {

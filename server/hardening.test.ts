@@ -94,7 +94,8 @@ describe('SMS codes', () => {
   })
 })
 
-describe('log-in back-off', () => {
+// Each try hashes a password (scrypt on the thread pool): on a busy machine a case takes seconds.
+describe('log-in back-off', { timeout: 30_000 }, () => {
   const login = (username: string, password: string, remoteAddress = '10.1.0.1') =>
     h.app.inject({ method: 'POST', url: '/jwt/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username, password }) })
 

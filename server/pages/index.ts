@@ -6,6 +6,7 @@ import { sign } from '../crypto.ts'
 import { dictName } from '../dicts.ts'
 import { text } from '../schemas.ts'
 import { linkSecret, traintypeName, type SignupRow } from '../signups.ts'
+import { fileLink } from '../filelinks.ts'
 import { articleMarkup, esc, htmlPage, PAGE_CSP, rowsTable } from './html.ts'
 import { buildPdf, type PdfLine } from './pdf.ts'
 
@@ -78,7 +79,7 @@ export const pageRoutes: RoutePlugin = async (app, { ctx }) => {
     if (!m) return notFound(reply, 401, '登录已过期，请重新登录后查看合同')
     const s = signups.own(m.id, req.params.id)
     if (!s) return notFound(reply, 404, '合同不存在')
-    const signPath = uploads.pathOf(s.sign_id)
+    const signPath = fileLink(ctx, uploads.pathOf(s.sign_id))
     const signature = s.sign_id
       ? `<div class="sign">乙方签名：${signPath ? `<img src="${esc(signPath)}" alt="乙方签名">` : SIGN_SCRIBBLE}</div>`
       : '<div class="sign muted">乙方签名：（尚未签名）</div>'

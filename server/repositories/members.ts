@@ -43,7 +43,8 @@ export function membersRepo(db: DB) {
   const byAccount = db.prepare<{ name: string }, MemberRow>(
     "SELECT * FROM member WHERE status != '2' AND (login_name = @name OR phonenumber = @name OR (idcard IS NOT NULL AND idcard != '' AND upper(idcard) = upper(@name))) ORDER BY id LIMIT 1",
   )
-  const byPhone = db.prepare<{ phone: string }, MemberRow>("SELECT * FROM member WHERE status != '2' AND (phonenumber = @phone OR login_name = @phone) ORDER BY id LIMIT 1")
+  const byPhone = db.prepare<{ phone: string }, MemberRow>("SELECT * FROM member WHERE status != '2' AND phonenumber = @phone ORDER BY id LIMIT 1")
+  const phoneTaken = db.prepare<{ phone: string }, MemberRow>("SELECT * FROM member WHERE status != '2' AND (phonenumber = @phone OR login_name = @phone) ORDER BY id LIMIT 1")
   const byEmail = db.prepare<{ email: string }, MemberRow>("SELECT * FROM member WHERE status = '0' AND lower(email) = lower(@email) ORDER BY id LIMIT 1")
   const byWechat = db.prepare<{ id: string }, MemberRow>("SELECT * FROM member WHERE wechat_unionid = @id AND status != '2'")
   const byApple = db.prepare<{ id: string }, MemberRow>("SELECT * FROM member WHERE apple_open_id = @id AND status != '2'")
@@ -58,7 +59,8 @@ export function membersRepo(db: DB) {
   const setApple = db.prepare<{ id: number; identity: string; info: string }>('UPDATE member SET apple_open_id = @identity, apple_info = @info WHERE id = @id')
   const updateProfile = db.prepare<ProfileChange>('UPDATE member SET user_name = @userName, sex = @sex, email = @email, avatar = @avatar WHERE id = @id')
   const setAvatar = db.prepare<{ id: number; avatar: string }>('UPDATE member SET avatar = @avatar WHERE id = @id')
-  const setPhone = db.prepare<{ id: number; phone: string }>('UPDATE member SET phonenumber = @phone WHERE id = @id')
+  // A login name that was the old number follows the change, so the old number no longer answers for the account.
+  const setPhone = db.prepare<{ id: number; phone: string }>('UPDATE member SET login_name = CASE WHEN login_name = phonenumber THEN @phone ELSE login_name END, phonenumber = @phone WHERE id = @id')
   const setSignupPhone = db.prepare<{ id: number; phone: string }>('UPDATE signup SET phone = @phone WHERE member_id = @id')
   const cancel = db.prepare<{ id: number }>("UPDATE member SET status = '2', wechat_unionid = NULL, apple_open_id = NULL WHERE id = @id")
   const dropSessions = db.prepare<{ id: number }>('DELETE FROM session WHERE member_id = @id')
@@ -66,7 +68,10 @@ export function membersRepo(db: DB) {
   return {
     /** The member a log-in name answers to: login name, phone or identity number (closed accounts excluded). */
     byAccount: (name: string) => byAccount.get({ name }),
+    /** The member whose current phone this is: the only one an SMS code to it may act for. */
     byPhone: (phone: string) => byPhone.get({ phone }),
+    /** A member the number already names, as phone or as login name (so it cannot name a second account). */
+    phoneTaken: (phone: string) => phoneTaken.get({ phone }),
     byEmail: (email: string) => byEmail.get({ email }),
     byWechat: (id: string) => byWechat.get({ id }),
     byApple: (id: string) => byApple.get({ id }),

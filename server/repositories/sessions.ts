@@ -29,6 +29,9 @@ export function sessionsRepo(db: DB, rules: SessionRules, clock: () => number) {
   const touch = db.prepare<{ hash: string; at: number }>('UPDATE session SET last_seen = @at WHERE token_hash = @hash')
   const prune = db.prepare<{ idleBefore: number; createdBefore: number }>('DELETE FROM session WHERE last_seen <= @idleBefore OR created_at <= @createdBefore')
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM session')
+  const endOthers = db.prepare<{ memberId: number; keep: string }>('DELETE FROM session WHERE member_id = @memberId AND token_hash != @keep')
+  const markChecked = db.prepare<{ hash: string; at: number }>('UPDATE session SET phone_checked_at = @at WHERE token_hash = @hash')
+  const checkedAt = db.prepare<{ hash: string }, { at: number | null }>('SELECT phone_checked_at AS at FROM session WHERE token_hash = @hash')
 
   let prunedAt = 0
   const pruneNow = () => {
@@ -66,6 +69,12 @@ export function sessionsRepo(db: DB, rules: SessionRules, clock: () => number) {
       const { s_created_at: _c, s_last_seen: _l, ...member } = row
       return member
     },
+    /** Ends every session of a member but the one of `keep` (all of them without it); answers how many. */
+    endOthers: (memberId: number, keep = '') => endOthers.run({ memberId, keep: keep ? tokenHash(keep) : '' }).changes,
+    /** Notes that this session has just passed an SMS check of the member's phone. */
+    markPhoneChecked: (token: string) => void markChecked.run({ hash: tokenHash(token), at: clock() }),
+    /** When this session last passed an SMS check of the member's phone, or null. */
+    phoneCheckedAt: (token: string) => checkedAt.get({ hash: tokenHash(token) })?.at ?? null,
     /** Deletes every expired session; answers how many. */
     prune: pruneNow,
     count: () => count.get()?.n ?? 0,

@@ -99,6 +99,10 @@ export function signupsRepo(db: DB) {
     `SELECT * FROM signup WHERE member_id = @memberId AND (@types IS NULL OR traintype IN (SELECT value FROM json_each(@types))) ${NEWEST}`,
   )
   const hasPhone = db.prepare<{ memberId: number; phone: string }, { found: 1 }>('SELECT 1 AS found FROM signup WHERE member_id = @memberId AND phone = @phone')
+  const idcardOfOther = db.prepare<{ memberId: number; idcard: string }, { found: 1 }>(
+    `SELECT 1 AS found FROM signup WHERE member_id != @memberId AND upper(idcard) = upper(@idcard)
+     UNION ALL SELECT 1 AS found FROM member WHERE id != @memberId AND status != '2' AND upper(idcard) = upper(@idcard) LIMIT 1`,
+  )
   const COLUMNS = [
     'id', 'member_id', 'order_no', 'city', 'school_id', 'school_name', 'school_tel', 'inscode', 'profit_distribution', 'school_combo_id',
     'school_combo_name', 'coach_id', 'signup_address_id', 'bank_no', 'name', 'sex', 'phone', 'idcard', 'cardtype', 'nationality', 'address',
@@ -142,6 +146,8 @@ export function signupsRepo(db: DB) {
     ofMember: (memberId: number) => ofMember.all({ memberId }),
     /** A page of the member's sign-ups of some training types (null: all), newest first. */
     pageOfMember: (memberId: number, types: string[] | null, q: PageQuery) => pageOfMember({ memberId, types: types && JSON.stringify(types) }, q),
+    /** Whether another member signed up, or is known, with this identity number. */
+    idcardOfOther: (memberId: number, idcard: string) => !!idcardOfOther.get({ memberId, idcard }),
     hasPhone: (memberId: number, phone: string) => !!hasPhone.get({ memberId, phone }),
     /** Writes a sign-up with its order and its first fee stage in one transaction. */
     create: (s: NewSignup, order: NewOrder, fee: NewFee) =>

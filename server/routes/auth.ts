@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { Type } from '@fastify/type-provider-typebox'
 import type { RoutePlugin } from '../context.ts'
 import { hashPassword, unionIdOf, verifyPassword } from '../crypto.ts'
+import { fileLink, storedPath } from '../filelinks.ts'
 import { BizError, now, ok } from '../http.ts'
 import { tokenOf } from '../member.ts'
 import type { MemberRow } from '../repositories/members.ts'
@@ -10,7 +11,7 @@ import { choice, maybeText, needText, record, secret, text } from '../schemas.ts
 import { isMobile, sendCode, sendRefusal, useCode } from '../sms.ts'
 
 /** The member record as the app reads it under `user` (never the password hash). */
-export function memberView(m: MemberRow): Record<string, unknown> {
+export function memberView(m: MemberRow, picture: (path: string) => string = (p) => p): Record<string, unknown> {
   return {
     userId: m.id,
     loginName: m.login_name,
@@ -19,7 +20,7 @@ export function memberView(m: MemberRow): Record<string, unknown> {
     phonenumber: m.phonenumber,
     sex: m.sex ?? '',
     email: m.email ?? '',
-    avatar: m.avatar ?? '',
+    avatar: picture(m.avatar ?? ''),
     idcard: m.idcard ?? '',
     status: m.status,
     createTime: m.create_time,
@@ -35,6 +36,15 @@ function loginable(m: MemberRow | undefined): MemberRow | undefined {
   return m && m.status === '0' ? m : undefined
 }
 
+/**
+ * Whether a member may close the account now: after this session passed an SMS check of the phone a short while ago,
+ * or at once when the phone is no mobile number (the settings screen then asks twice instead of sending a code).
+ */
+export function mayCancel(m: MemberRow, checkedAt: number | null, at: number, withinMinutes: number): boolean {
+  if (!isMobile(m.phonenumber ?? '')) return true
+  return checkedAt !== null && at - checkedAt >= 0 && at - checkedAt <= withinMinutes * 60_000
+}
+
 /** Apple sign-in data as the binding screen sends it: empty when it was lost (a reload of the screen). */
 function emptyAppleInfo(info: string): boolean {
   return ['', '{}', 'null', '""', 'undefined'].includes(info.trim())
@@ -47,9 +57,10 @@ export const publicAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   const loginBody = record({ username: needText(60, { empty: '用户名不能为空' }), password: secret('密码不能为空') })
   app.post('/jwt/login', { schema: { body: loginBody } }, async (req) => {
     const { username, password } = req.body
-    const gate = await ctx.throttle.loginAttempt(req, username)
-    if (gate.refused) throw new BizError(gate.refused)
     const found = members.byAccount(username)
+    // One lock per account, whichever of its names is tried.
+    const gate = await ctx.throttle.loginAttempt(req, found?.id ?? username)
+    if (gate.refused) throw new BizError(gate.refused)
     // The hash is checked even without an account, so a wrong name takes as long as a wrong password.
     const matches = await verifyPassword(password, found?.password_hash ?? null)
     const m = loginable(found)
@@ -95,6 +106,8 @@ export const publicAuthRoutes: RoutePlugin = async (app, { ctx }) => {
     const appleInfo = bindType === 2 ? b.appleInfo : ''
     // Without the sign-in data the binding would store an empty Apple record: the learner signs in again instead.
     if (bindType === 2 && emptyAppleInfo(appleInfo)) throw new BizError('缺少苹果授权信息，请重新登录')
+    // A number that is another account's login name would make a second account answer to it.
+    if (!members.byPhone(phone) && members.phoneTaken(phone)) throw new BizError('该手机号已被其他账号使用')
     const freshHash = members.byPhone(phone) ? '' : await hashPassword(randomBytes(16).toString('hex'))
     useCode(ctx, phone, code)
     const token = ctx.db.transaction(() => {
@@ -136,11 +149,14 @@ export const publicAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/appForgotPassword', { schema: { querystring: forgotQuery } }, async (req) => {
     const { loginName, email } = req.query
     const m = loginName ? members.byAccount(loginName) : members.byEmail(email)
+    const tooOften = ctx.throttle.takeMailReset(req, m?.id ?? (loginName || email))
+    if (tooOften) throw new BizError(tooOften)
     if (!m) return ok(2)
     if ((m.email ?? '').toLowerCase() !== email.toLowerCase()) return ok(1)
     // No mail gateway either: the new password is printed like an SMS code.
     const fresh = randomBytes(6).toString('base64url')
     members.setPassword(m.id, await hashPassword(fresh))
+    sessions.endOthers(m.id)
     ctx.printSms(email, `新密码 ${fresh}`)
     return ok(0)
   })
@@ -159,7 +175,7 @@ export const publicAuthRoutes: RoutePlugin = async (app, { ctx }) => {
     if (password !== password2) throw new BizError('两次密码不一致')
     checkPassword(password)
     if (!isMobile(phone)) throw new BizError('联系电话格式不正确')
-    if (members.byPhone(phone)) throw new BizError('该手机号已注册')
+    if (members.phoneTaken(phone)) throw new BizError('该手机号已注册')
     // A login name already in use would let the older account answer for both.
     const loginName = req.query.loginName
     if (loginName && (loginName.length > 30 || members.byAccount(loginName))) throw new BizError('该登录账号已存在')
@@ -184,20 +200,24 @@ export const publicAuthRoutes: RoutePlugin = async (app, { ctx }) => {
     if (!m || m.status !== '0') throw new BizError('该手机号未注册')
     useCode(ctx, phone, b.code)
     members.setPassword(m.id, await hashPassword(pw))
+    // The owner of the phone proved it: whoever held the old password is signed out and the lock-out lifted.
+    sessions.endOthers(m.id)
+    ctx.throttle.liftLogin(m.id)
     return ok(undefined, { msg: '修改成功' })
   })
 }
 
 /** The member's own account: information, code check, passwords, profile, phone, cancellation. */
 export const memberAuthRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { members, messages } = ctx.repos
+  const { members, messages, sessions } = ctx.repos
 
-  app.get('/apiPc/getMemberInfo', async (req) => ok(undefined, { user: memberView(req.member), messageNum: messages.unreadCount(req.member.id) }))
+  app.get('/apiPc/getMemberInfo', async (req) => ok(undefined, { user: memberView(req.member, (p) => fileLink(ctx, p)), messageNum: messages.unreadCount(req.member.id) }))
 
   app.post('/apiPc/validCodeCheck', { schema: { body: record({ phone: text(30), code: text(20) }) } }, async (req) => {
     const { phone, code } = req.body
     if (phone !== req.member.phonenumber) throw new BizError('手机号码与账号不一致')
     useCode(ctx, phone, code)
+    sessions.markPhoneChecked(tokenOf(req.headers))
     return ok(undefined, { msg: '校验成功' })
   })
 
@@ -213,12 +233,14 @@ export const memberAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/apiPc/user/profile/appResetPwd', { schema: { body: resetBody } }, async (req) => {
     const b = req.body
     await changePassword(req.member, b.oldPassword, b.newPassword, b.newPassword2 ?? b.newPassword)
+    sessions.endOthers(req.member.id, tokenOf(req.headers))
     return ok(undefined, { msg: '修改成功' })
   })
 
   const resetQuery = Type.Object({ oldPassword: needText(2000, { empty: '旧密码不能为空' }), newPassword: needText(2000, { empty: '新密码不能为空' }) })
   app.post('/apiPc/resetPwd', { schema: { querystring: resetQuery } }, async (req) => {
     await changePassword(req.member, req.query.oldPassword, req.query.newPassword)
+    sessions.endOthers(req.member.id, tokenOf(req.headers))
     return ok(undefined, { msg: '修改成功' })
   })
 
@@ -232,12 +254,15 @@ export const memberAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/apiPc/user/profile/updateByApp', { schema: { body: profileBody } }, async (req) => {
     const m = req.member
     const b = req.body
+    const avatar = b.avatar === undefined ? undefined : storedPath(b.avatar)
+    // A stored picture only of the learner's own: the avatar's address is handed out signed.
+    if (avatar?.startsWith('/files/') && !ctx.repos.uploads.ownByPath(m.id, avatar)) throw new BizError('头像地址无效')
     members.updateProfile({
       id: m.id,
       userName: b.userName ?? m.user_name,
       sex: b.sex ?? m.sex,
       email: b.email ?? m.email,
-      avatar: b.avatar ?? m.avatar,
+      avatar: avatar ?? m.avatar,
     })
     return ok(undefined, { msg: '修改成功' })
   })
@@ -246,15 +271,19 @@ export const memberAuthRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/apiPc/user/profile/appUpdatePhone', { schema: { body: phoneBody } }, async (req) => {
     const { phonenumber: phone, code } = req.body
     if (!isMobile(phone)) throw new BizError('手机号码格式不正确')
-    const other = members.byPhone(phone)
+    const other = members.phoneTaken(phone)
     if (other && other.id !== req.member.id) throw new BizError('该手机号已被其他账号使用')
     useCode(ctx, phone, code)
     // The phone of the learner's sign-up records follows the account's.
     members.setPhone(req.member.id, phone)
+    sessions.endOthers(req.member.id, tokenOf(req.headers))
     return ok(undefined, { msg: '修改成功' })
   })
 
   app.post('/apiPc/system/user/cancellationAccount', async (req) => {
+    if (!mayCancel(req.member, sessions.phoneCheckedAt(tokenOf(req.headers)), ctx.clock(), ctx.limits.phoneCheckMinutes)) {
+      throw new BizError('请先完成手机验证')
+    }
     members.cancel(req.member.id)
     return ok(undefined, { msg: '注销成功' })
   })

@@ -4,6 +4,7 @@ import type { ComplaintDetail } from '../../src/api/types.ts'
 import type { RoutePlugin } from '../context.ts'
 import { inDict } from '../dicts.ts'
 import { feeView } from '../fees.ts'
+import { fileLink } from '../filelinks.ts'
 import { BizError, now, ok } from '../http.ts'
 import { bare, needText, record, text } from '../schemas.ts'
 
@@ -55,7 +56,9 @@ export const complaintRoutes: RoutePlugin = async (app, { ctx }) => {
       drivFee: f ? feeView(f) : null,
       feeComplaint: {
         id: c.id, state: c.state, complaintTime: c.complaint_time, object: c.object, label: c.label, complaintContent: c.content, fileIds: c.file_ids,
-        fileUrls: JSON.parse(c.file_urls || '[]'),
+        fileUrls: (JSON.parse(c.file_urls || '[]') as unknown[]).map((f) =>
+          f && typeof f === 'object' && typeof (f as { path?: unknown }).path === 'string' ? { ...f, path: fileLink(ctx, (f as { path: string }).path) } : f,
+        ),
       } as ComplaintDetail['feeComplaint'],
       processList: steps,
     }

@@ -1,14 +1,15 @@
 // File uploads (stored under generated names in the data folder), the stored files, and identity-card reading.
 import { randomUUID } from 'node:crypto'
-import { createReadStream, existsSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, rmSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { Type } from '@fastify/type-provider-typebox'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { AvatarUploadAnswer, CommonUploadAnswer, IdCardReading, UploadNewAnswer } from '../../src/api/types.ts'
-import type { Ctx, RouteOptions, RoutePlugin } from '../context.ts'
+import type { Ctx, RoutePlugin } from '../context.ts'
+import { FILE_NAME, fileAccess, fileLink, storedPath } from '../filelinks.ts'
 import { BizError, now, ok } from '../http.ts'
 import type { MemberRow } from '../repositories/members.ts'
-import { needText } from '../schemas.ts'
+import { needText, record, text } from '../schemas.ts'
 
 const TYPES = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const
 type Ext = keyof typeof TYPES
@@ -50,29 +51,50 @@ async function receive(req: FastifyRequest, field: string): Promise<Received> {
   return got
 }
 
+/** Makes room within the learner's quota (pruning uploads nothing refers to), else refuses the upload. */
+function checkQuota(ctx: Ctx, m: MemberRow, size: number): void {
+  const { uploads } = ctx.repos
+  const maxBytes = ctx.limits.uploadMbPerMember * 1024 * 1024
+  const over = () => {
+    const u = uploads.usage(m.id)
+    return u.count >= ctx.limits.uploadsPerMember || u.bytes + size > maxBytes
+  }
+  if (!over()) return
+  for (const name of uploads.pruneUnreferenced(m.id, ctx.clock() - ctx.limits.uploadPruneMinutes * 60_000)) {
+    rmSync(join(ctx.uploadDir, name), { force: true })
+  }
+  if (over()) throw new BizError('上传的文件已达上限，请稍后再试')
+}
+
 function store(ctx: Ctx, m: MemberRow, r: Received, fileType: string): { id: string; folderPath: string } {
   const kind = pictureKind(r.file)
   if (!kind) throw new BizError('仅支持 JPG、PNG、GIF、WEBP 格式的图片')
+  checkQuota(ctx, m, r.file.length)
   const id = randomUUID()
   const stored = `${id}.${kind}`
   writeFileSync(join(ctx.uploadDir, stored), r.file, { flag: 'wx' })
   const folderPath = `/files/${stored}`
   ctx.repos.uploads.insert({
     id, memberId: m.id, fileType, storedName: stored, originalName: r.fileName, mime: TYPES[kind], size: r.file.length, folderPath, time: now(),
+    createdAt: ctx.clock(),
   })
   return { id, folderPath }
 }
 
-/** The stored files: public by their unguessable names. */
-export const publicFileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+/** The stored files: to their owner's token or through a signed link (filelinks.ts). */
+const fileLinkQuery = record({ exp: text(20), sig: text(200) })
+
+export const publicFileRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.get('/files/:name', { schema: { params: record({ name: text(200) }), querystring: fileLinkQuery } }, async (req, reply) => {
     const name = req.params.name
-    const m = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/.exec(name)
-    if (!m || !existsSync(join(ctx.uploadDir, name))) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const m = FILE_NAME.exec(name)
+    // A file the request may not have is answered like a missing one.
+    const keep = m ? fileAccess(ctx, req.headers, req.query, name) : null
+    if (!m || keep === null || !existsSync(join(ctx.uploadDir, name))) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
     return reply
       .type(TYPES[m[1] as Ext])
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=86400')
+      .header('cache-control', keep > 0 ? `private, max-age=${Math.min(keep, 86400)}` : 'private, no-cache')
       .send(createReadStream(join(ctx.uploadDir, name)))
   })
 }
@@ -101,12 +123,14 @@ export const memberFileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/apiPc/user/profile/updateAvatar', async (req) => {
     const saved = store(ctx, req.member, await receive(req, 'avatarfile'), 'avatar')
     ctx.repos.members.setAvatar(req.member.id, saved.folderPath)
-    const answer: AvatarUploadAnswer = { code: 200, msg: saved.folderPath }
-    return { ...answer, imgUrl: saved.folderPath }
+    const shown = fileLink(ctx, saved.folderPath)
+    const answer: AvatarUploadAnswer = { code: 200, msg: shown }
+    return { ...answer, imgUrl: shown }
   })
 
   function ownUpload(m: MemberRow, folderPath: string): { id: string; file_type: string } {
-    const row = uploads.ownByPath(m.id, folderPath)
+    if (!folderPath) throw new BizError('文件地址不能为空')
+    const row = uploads.ownByPath(m.id, storedPath(folderPath))
     if (!row) throw new BizError('文件不存在，请重新上传')
     return row
   }
@@ -115,7 +139,7 @@ export const memberFileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/apiPc/file/addVideoFile', { schema: { querystring: fileQuery } }, async (req) => {
     const folderPath = req.query.folderPath
     ownUpload(req.member, folderPath)
-    return ok({ qiniuUrl: folderPath })
+    return ok({ qiniuUrl: fileLink(ctx, storedPath(folderPath)) })
   })
 
   app.post('/apiPc/file/baiduCardV2', { schema: { querystring: fileQuery } }, async (req) => {
@@ -136,7 +160,7 @@ export const memberFileRoutes: RoutePlugin = async (app, { ctx }) => {
 
 /** What the recognition service reads from the portrait side: the learner's own identity where known. */
 function cardReading(m: MemberRow, words: unknown): Record<string, unknown> {
-  const idcard = m.idcard && /^\d{17}[\dX]$/i.test(m.idcard) ? m.idcard : '330102199502281528'
+  const idcard = m.idcard && /^\d{17}[\dX]$/i.test(m.idcard) ? m.idcard : '330102199502281523'
   const name = m.idcard ? m.user_name || '陈晓雨' : '陈晓雨'
   const sex = Number(idcard[16]) % 2 === 1 ? '男' : '女'
   const fields: Record<string, string | null> = {

@@ -20,10 +20,13 @@ async function form(token: string, over: Record<string, unknown> = {}) {
   return {
     zipCode: '310000', feeTypeOne: '01', feeTypeTwo: '02', feeTypeThree: '02', feeTypeFour: '01', cost: 1, cardtype: '01', traintype: '06', carName: 'C1',
     schoolComboId: 'S1003-C1', schoolComboName: 'x', schoolId: 'S1003', schoolName: 'x', phone: '13800000002', email: '13800000002@qq.com', nationality: '01',
-    cardPeople: a.id, cardNational: b.id, photo: c.id, name: '李思雨', sex: 1, idcard: '330102199805200021', liveAddress: '杭州市上城区解放路 1 号',
+    cardPeople: a.id, cardNational: b.id, photo: c.id, name: '李思雨', sex: 1, idcard: '330102199805200022', liveAddress: '杭州市上城区解放路 1 号',
     address: '杭州市上城区解放路 1 号', birthday: '1998-05-20', signupAddressId: 'S1003-B1', ...over,
   }
 }
+
+// Learner 13800000003's own identity number (the form's default is 13800000002's).
+const THIRD = { idcard: '330104200002140036' }
 
 describe('the sign-up chain', () => {
   it('summary, record with its order and transfer, face registration, archive, member record', async () => {
@@ -66,7 +69,7 @@ describe('the sign-up chain', () => {
   ])('refuses %j and writes nothing', async (over, msg) => {
     const token = await h.login('13800000003')
     const before = await h.json<{ total: number }>('/apiPc/drivSchool/signup/listByApp?traintypeName=&pageNum=1', { token })
-    expect(await h.json('/apiPc/drivSchool/signup/addByApp', { token, body: await form(token, over) })).toEqual({ code: 500, msg })
+    expect(await h.json('/apiPc/drivSchool/signup/addByApp', { token, body: await form(token, { ...THIRD, ...over }) })).toEqual({ code: 500, msg })
     const after = await h.json<{ total: number }>('/apiPc/drivSchool/signup/listByApp?traintypeName=&pageNum=1', { token })
     expect(after.total).toBe(before.total)
   })
@@ -75,8 +78,8 @@ describe('the sign-up chain', () => {
     const mine = await h.login('13800000003')
     const other = await h.login('13800000001')
     const truck = { schoolComboId: 'S1010-C4', schoolId: 'S1010', signupAddressId: 'S1010-B1' }
-    expect((await h.json('/apiPc/drivSchool/signup/addByApp', { token: mine, body: { ...(await form(other)), ...truck } })).msg).toBe('身份证正面照无效，请重新上传')
-    const added = await h.json<{ data: { id: string } }>('/apiPc/drivSchool/signup/addByApp', { token: mine, body: await form(mine, truck) })
+    expect((await h.json('/apiPc/drivSchool/signup/addByApp', { token: mine, body: { ...(await form(other)), ...truck, ...THIRD } })).msg).toBe('身份证正面照无效，请重新上传')
+    const added = await h.json<{ data: { id: string } }>('/apiPc/drivSchool/signup/addByApp', { token: mine, body: await form(mine, { ...truck, ...THIRD }) })
     await h.call('/__dev/next-face', { body: { fail: '人脸注册失败：照片不清晰' } })
     expect(await h.json(`/apiPc/file/faceBySignupId?memberSignupId=${added.data.id}`, { token: mine })).toEqual({ code: 500, msg: '人脸注册失败：照片不清晰' })
     expect((await h.json('apiPc/drivSchool/signup/appSelectSignupById', { token: mine, body: added.data.id })).code).toBe(200)

@@ -11,7 +11,8 @@ import type {
 } from '../../src/api/types.ts'
 import type { RoutePlugin } from '../context.ts'
 import { encryptRecord } from '../crypto.ts'
-import { dictName as nameIn, TRAIN_TYPES } from '../dicts.ts'
+import { dictName as nameIn, inDict, TRAIN_TYPES } from '../dicts.ts'
+import { isEmail, isMainlandId, isOtherIdNumber, isPostcode } from '../identity.ts'
 import { useFaceAnswer } from '../face.ts'
 import { BizError, now, ok, pageOf } from '../http.ts'
 import { rowsTable, esc } from '../pages/html.ts'
@@ -71,6 +72,7 @@ export const signupRoutes: RoutePlugin = async (app, { ctx }) => {
     const school = schools.byId(combo.school_id)
     if (!school) throw new BizError('驾校不存在')
     if (f.schoolId && f.schoolId !== school.id) throw new BizError('套餐不属于该驾校')
+    checkPersonal(m, f.cardtype || '01', f.idcard, f.email, f.zipCode)
     if (!schools.hasBranch(school.id, f.signupAddressId)) throw new BizError('训练场不属于该驾校')
     if (f.bankNo && !schools.bankName(school.id, f.bankNo)) throw new BizError('支付银行无效')
     if (f.coachId && !schools.hasActiveCoach(school.id, f.coachId)) throw new BizError('推荐教练无效')
@@ -81,6 +83,15 @@ export const signupRoutes: RoutePlugin = async (app, { ctx }) => {
       }
     }
     return { combo, school, f }
+  }
+
+  /** The identity number, e-mail and postcode as the form checks them; an identity number is one learner's only. */
+  function checkPersonal(m: MemberRow, cardtype: string, idcard: string, email: string, zipCode: string): void {
+    if (!inDict(ctx, 'driv_member_cardtype', cardtype)) throw new BizError('证件类型无效')
+    if (cardtype === '01' ? !isMainlandId(idcard) : !isOtherIdNumber(idcard)) throw new BizError('证件号码格式不正确')
+    if (signups.idcardOfOther(m.id, idcard)) throw new BizError('该证件号码已被其他学员报名')
+    if (!isEmail(email)) throw new BizError('电子邮箱格式不正确')
+    if (!isPostcode(zipCode)) throw new BizError('邮编格式不正确')
   }
 
   function summaryHtml(c: CheckedForm): string {

@@ -289,18 +289,23 @@ describe('training', () => {
   it('scanTheCodeByApp, faceVac, carTerminalScan, simulatorScan', async () => {
     const scanned = await api.scanTheCodeByApp({ scanContent: 'VINTARO-SIM-0002', longitude: 120.15, latitude: 30.27, isSuspecious: '02' })
     expect(scanned.data?.type).toBe('02')
-    const face = (await api.faceVac({ qiniuUrl: FACE })).data
+    const checked = async () => {
+      const face = (await api.faceVac({ qiniuUrl: FACE })).data
+      return {
+        faceLogId: face?.face?.logId, faceScore: face?.face?.score, faceThresholdScore: face?.face?.thresholdScore, faceSendTime: face?.face?.sendTime, faceReturnTime: face?.face?.returnTime,
+        liveLogId: face?.live?.logId, liveScore: face?.live?.score, liveThresholdScore: face?.live?.thresholdScore, liveSendTime: face?.live?.sendTime, liveReturnTime: face?.live?.returnTime,
+      }
+    }
     const report = {
-      scanContent: String(scanned.data?.content), longitude: 120.15, latitude: 30.27, photoStr: FACE,
-      faceLogId: face?.face?.logId, faceScore: face?.face?.score, faceThresholdScore: face?.face?.thresholdScore, faceSendTime: face?.face?.sendTime, faceReturnTime: face?.face?.returnTime,
-      liveLogId: face?.live?.logId, liveScore: face?.live?.score, liveThresholdScore: face?.live?.thresholdScore, liveSendTime: face?.live?.sendTime, liveReturnTime: face?.live?.returnTime,
-      isSuspecious: '02',
+      scanContent: String(scanned.data?.content), longitude: 120.15, latitude: 30.27, photoStr: FACE, ...(await checked()), isSuspecious: '02',
     }
     await expect(api.simulatorScan(report)).rejects.toMatchObject({ code: 500, msg: '请先选择科目' })
     await api.simulatorScan({ ...report, subject: '2' })
     const car = await api.scanTheCodeByApp({ scanContent: 'VINTARO-CAR-0001', longitude: 120.15, latitude: 30.27, isSuspecious: '01' })
     expect(car.data?.type).toBe('01')
-    await api.carTerminalScan({ ...report, scanContent: String(car.data?.content) })
+    // Each report is backed by a face check of its own.
+    await expect(api.carTerminalScan({ ...report, scanContent: String(car.data?.content) })).rejects.toMatchObject({ code: 500, msg: '人脸验证记录无效，请重新扫码' })
+    await api.carTerminalScan({ ...report, ...(await checked()), scanContent: String(car.data?.content) })
   })
 })
 
@@ -352,9 +357,13 @@ describe('my account', () => {
     const pub = await api.addVideoFile(up.folderPath)
     const user = (await profile.getUserProfile()).user ?? {}
     await profile.updateUserInfo({ ...user, avatar: pub.data?.qiniuUrl, userName: '小明' })
-    expect((await profile.getUserProfile()).user).toMatchObject({ avatar: up.folderPath, userName: '小明' })
+    // Stored pictures are shown through signed links: the stored path with a signature.
+    const path = (address: unknown) => String(address).split('?')[0]
+    const saved = (await profile.getUserProfile()).user
+    expect(saved).toMatchObject({ userName: '小明' })
+    expect(path(saved?.avatar)).toBe(up.folderPath)
     const avatar = await upload<{ msg: string }>({ path: AVATAR_UPLOAD_PATH, file: JPEG, field: 'avatarfile' })
-    expect((await api.getMemberInfo()).user?.avatar).toBe(avatar.msg)
+    expect(path((await api.getMemberInfo()).user?.avatar)).toBe(path(avatar.msg))
   })
 
   it('showed no toast on any of these calls', () => {

@@ -34,7 +34,7 @@ test.describe('enrolment end to end', () => {
     await uploadThrough(page, form.getByRole('button', { name: /^身份证人像面/ }))
     // The card is read by the server and fills the personal fields.
     await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('李思雨')
-    await expect(form.getByPlaceholder('请输入证件号码')).toHaveValue('330102199805200021')
+    await expect(form.getByPlaceholder('请输入证件号码')).toHaveValue('330102199805200022')
     await expect(form.getByPlaceholder('请选择出生日期')).toHaveValue('1998-05-20')
     await uploadThrough(page, form.getByRole('button', { name: /^身份证国徽面/ }))
     await uploadThrough(page, form.getByRole('button', { name: /^人像照片/ }))

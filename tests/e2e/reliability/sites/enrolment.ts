@@ -48,7 +48,7 @@ async function signUpFilled(page: Page): Promise<void> {
 
 const SIGN_UP_INPUT = [
   { placeholder: '请输入姓名', value: '李思雨' },
-  { placeholder: '请输入证件号码', value: '330102199805200021' },
+  { placeholder: '请输入证件号码', value: '330102199805200022' },
   { placeholder: '请输入住址', value: '浙江省杭州市西湖区文一路 1 号' },
   { placeholder: '请输入联系地址', value: '浙江省杭州市西湖区文二路 2 号' },
 ]
