@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import ImgCut from '@/components/img-cut/ImgCut.vue'
 import { mountScreen, raw, type Answer, type SentCall } from '@/test-utils/mountScreen'
 import SignUp from './signUp.vue'
+import { keys } from '@/storage/keys'
 
 const P = {
   combo: '/apiPc/drivSchool/combo/getByApp',
@@ -42,7 +43,7 @@ function api(extra: Record<string, Answer> = {}): Record<string, Answer> {
 }
 
 async function open(extra: Record<string, Answer> = {}) {
-  return mountScreen(SignUp, { query: { id: 'C1' }, api: api(extra), loggedIn: true, storage: { storage_data: { user1: { phonenumber: '13800000002' } } } })
+  return mountScreen(SignUp, { query: { id: 'C1' }, api: api(extra), loggedIn: true, storage: { [keys.session.name]: { user1: { phonenumber: '13800000002' } } } })
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
