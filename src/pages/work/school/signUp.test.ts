@@ -104,6 +104,12 @@ describe('sign-up form loading', () => {
     expect(field(s, '请输入电子邮箱')).toBe('13800000003@qq.com')
   })
 
+  it('says why the phone number is missing when the member record is refused, and leaves the field to type', async () => {
+    const s = await mountScreen(SignUp, { query: { id: 'C1' }, api: { ...api(), '/apiPc/getMemberInfo': { code: 500, msg: '会员信息暂不可用' } }, loggedIn: true })
+    expect(s.toasts.map((t) => t.text)).toContain('会员信息暂不可用')
+    expect(field(s, '请输入手机号码')).toBe('')
+  })
+
   it.each([
     ['a refusal', { code: 500, msg: '该驾校暂停招生' }, '该驾校暂停招生'],
     ['an unreadable answer', raw(502, 'Bad gateway'), '报名信息加载失败'],
