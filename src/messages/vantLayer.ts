@@ -43,6 +43,11 @@ export function showOwnToast(options: ToastOptions): void {
   }
 }
 
+/** Forgets the toast showing without closing it (the test harness, as it clears the page between tests). */
+export function forgetToast(): void {
+  showing = null
+}
+
 /** The blocking loading indicator. */
 export function showLoading(message: string): ToastWrapperInstance {
   allowMultipleToast(true)

@@ -4,8 +4,9 @@
  */
 import { $modal } from '@/plugins/modal'
 import { logUnexpected } from '@/utils/logger'
-import { askToConfirm, failedWith } from './messages'
 import { useAction } from '@/composables/useAction'
+import { failureText, isRequestFailure } from '@/http/failure'
+import { askToConfirm } from './messages'
 
 export interface MoneyActionDeps {
   ask(text: string): Promise<boolean>
@@ -51,7 +52,7 @@ export function useMoneyAction(deps: MoneyActionDeps = defaultMoneyDeps) {
       } catch (reason) {
         logUnexpected(steps.pending)(reason)
         deps.closeLoading()
-        void deps.msgError(failedWith(steps.failed, reason))
+        void deps.msgError(steps.failed + failureText(reason, isRequestFailure(reason) ? reason.message : ''))
         return
       }
       deps.closeLoading()

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { schollGet } from '@/api/login'
 import { mountScreen, raw } from './mountScreen'
+import { failureText } from '@/http/failure'
 import { navigateBack, onLoad, onShow } from '@/navigation'
 import { open } from '@/navigation/open'
 import { stored } from '@/storage'
@@ -23,7 +24,7 @@ const Probe = defineComponent({
       id.value = q.id ?? ''
       schollGet(id.value).then(
         (r) => (name.value = r.data?.name ?? ''),
-        (e: unknown) => (failed.value = String(e instanceof Error ? e.message : (e as { msg?: string }).msg ?? e)),
+        (e: unknown) => (failed.value = failureText(e, String(e))),
       )
     })
     onShow(() => (shows.value += 1))
@@ -117,7 +118,8 @@ describe('mountScreen layers and the phone', () => {
       { kind: 'loading', text: '加载中', blocking: true },
       { kind: 'text', text: '请稍候', blocking: true },
     ])
-    expect(s.toastsOpen.map((t) => t.kind)).toEqual(['error', 'text'])
+    // One message at a time: the blocking text took the error's place.
+    expect(s.toastsOpen.map((t) => t.kind)).toEqual(['text'])
     s.toasts.length = 0
     await s.wrapper.find('.ask').trigger('click')
     await s.flush()

@@ -18,6 +18,7 @@ import { removeToken } from '@/http/auth'
 import { setTransport, type TransportRequest, type TransportResponse } from '@/http/request'
 import { installHelpers, installLookup } from '@/plugins'
 import { $modal } from '@/plugins/modal'
+import { forgetToast } from '@/messages/vantLayer'
 import failIcon from '@/plugins/icons/fail.svg'
 import successIcon from '@/plugins/icons/success.svg'
 
@@ -316,8 +317,10 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
     unmount()
     layers.stop()
     held.forEach((h) => h.restore())
-    // Toasts still up (their timers stopped with the test's fake clock) must not show in the next test.
+    // Toasts still up (their timers stopped with the test's fake clock) must not show in the next test, nor be
+    // closed by its first toast (that would run the rest of this test's flow there).
     document.querySelectorAll('.van-toast').forEach((t) => t.remove())
+    forgetToast()
     if (unanswered.length) throw new Error(`The screen asked for paths the test did not answer: ${unanswered.join(', ')}`)
   })
 

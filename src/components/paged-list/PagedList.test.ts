@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { List, PullRefresh } from 'vant'
 import PagedList from './PagedList.vue'
+import { RequestFailure } from '@/http/failure'
 import type { PageAnswer, PagedListInstance } from './types'
 
 // Node cannot load the CSS that the auto-imported Vant styles pull in.
@@ -108,7 +109,7 @@ describe('PagedList', () => {
   it('stops at a failed page and retries that page on a tap', async () => {
     const ok = server(15)
     let failures = 1
-    const fetch = vi.fn<Fetch>((p, s) => (p === 2 && failures-- > 0 ? Promise.reject('网络异常') : ok(p, s)))
+    const fetch = vi.fn<Fetch>((p, s) => (p === 2 && failures-- > 0 ? Promise.reject(new RequestFailure('network', '网络异常', { shown: true })) : ok(p, s)))
     const w = mountList(fetch)
     await settle()
     await scrollToEnd(w)
@@ -124,8 +125,8 @@ describe('PagedList', () => {
   })
 
   it.each([
-    ['an envelope the request client did not report', { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
-    ['a text the request client toasted', '网络异常，请检查您的网络', '网络异常，请检查您的网络'],
+    ['a refusal the request client did not report', new RequestFailure('refused', '服务器开小差了', { code: 500 }), '服务器开小差了'],
+    ['a lost connection the request client toasted', new RequestFailure('network', '网络异常，请检查您的网络', { shown: true }), '网络异常，请检查您的网络'],
   ])('a failed first page (%s) shows the reason and the retry, not the empty state', async (_label, failure, text) => {
     const fetch = vi.fn<Fetch>().mockRejectedValueOnce(failure).mockImplementation(server(2))
     const w = mountList(fetch)
@@ -141,7 +142,7 @@ describe('PagedList', () => {
 
   it('a failed later page keeps the rows and offers the retry without the reason', async () => {
     const ok = server(15)
-    const fetch = vi.fn<Fetch>((p, s) => (p === 2 ? Promise.reject({ code: 500, msg: '出错了' }) : ok(p, s)))
+    const fetch = vi.fn<Fetch>((p, s) => (p === 2 ? Promise.reject(new RequestFailure('refused', '出错了', { code: 500 })) : ok(p, s)))
     const w = mountList(fetch)
     await settle()
     await scrollToEnd(w)
@@ -151,7 +152,7 @@ describe('PagedList', () => {
   })
 
   it('a failed reload drops the rows of the old query and shows the reason', async () => {
-    const fetch = vi.fn<Fetch>().mockImplementationOnce(server(3)).mockRejectedValueOnce({ code: 500, msg: '查询失败' })
+    const fetch = vi.fn<Fetch>().mockImplementationOnce(server(3)).mockRejectedValueOnce(new RequestFailure('refused', '查询失败', { code: 500 }))
     const w = mountList(fetch)
     await settle()
     await exposed(w).reload()

@@ -8,8 +8,9 @@ import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog, showConfirm } from '@/messages'
-import { isSilentRefusal, showFailure } from '@/messages/showFailure'
-import { failureText } from '@/http/request'
+import { showFailure } from '@/messages/showFailure'
+import { failureText, needsShowing } from '@/http/failure'
+import { logUnexpected } from '@/utils/logger'
 import { empty } from '@/utils/validate'
 import { firstFailure } from './checks'
 import { readCard } from './idCard'
@@ -75,7 +76,8 @@ export function useSignUp(deps: SignUpDeps) {
       const res = await getCombo(id)
       c = res?.data && typeof res.data === 'object' ? res.data : {}
     } catch (err) {
-      failure.value = isSilentRefusal(err) ? failureText(err) : ''
+      logUnexpected('sign-up package')(err)
+      failure.value = needsShowing(err) ? failureText(err) : ''
       state.value = 'failed'
       return
     }
@@ -118,10 +120,10 @@ export function useSignUp(deps: SignUpDeps) {
         void fillPhone()
       })
       .catch((err: unknown) => {
-        failure.value = isSilentRefusal(err) ? failureText(err) : ''
-        state.value = 'failed'
         // A refusal is in the failure block; only an unexpected error is logged here.
-        showFailure('sign-up school', () => undefined)(err)
+        logUnexpected('sign-up school')(err)
+        failure.value = needsShowing(err) ? failureText(err) : ''
+        state.value = 'failed'
       })
   }
 
@@ -132,8 +134,9 @@ export function useSignUp(deps: SignUpDeps) {
       try {
         await store.GetInfo()
         phone = store.user1?.phonenumber ?? ''
-      } catch {
-        // Reported by the request client; the field stays empty.
+      } catch (err) {
+        // The field stays empty to be typed; why is told unless the request client has said it.
+        showFailure('sign-up phone')(err)
       }
     }
     form.phone = phone
