@@ -78,9 +78,9 @@ async function start(): Promise<void> {
   })
   removeFirstRows()
   app.mount('#app')
-  // Keyboard focus stays inside whichever dialog is open on top (no dialog opens before the first paint).
+  // The page behind whichever dialog is open on top is inert (no dialog opens before the first paint).
   whenIdleAfterPaint(() => {
-    import('@/composables/dialogFocus').then((m) => m.installDialogFocus(), (error: unknown) => console.error('[start-up] focus trap', error))
+    import('@/composables/dialogFocus').then((m) => m.installDialogFocus(), (error: unknown) => console.error('[start-up] dialog focus', error))
   })
   // Toasts and dialogs (they also switch Vant to one toast instance per message): the home tab loads them once
   // its first rows are painted; any other first screen may need them at once.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast } from 'vant'
+import { closeToast, showLoadingToast } from 'vant'
 import { openConfirmDialog, showConfirm, toast } from './index'
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -8,7 +8,6 @@ const visibleTexts = () =>
 
 afterEach(async () => {
   closeToast(true)
-  closeDialog()
   document.querySelectorAll('.van-dialog__cancel').forEach((b) => (b as HTMLElement).click())
   await tick(50)
 })
@@ -56,18 +55,24 @@ describe('showConfirm', () => {
   const dialogsWith = (text: string) =>
     [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none' && el.textContent?.includes(text))
 
-  it('keeps its question answerable when another dialog opens meanwhile, and leaves nothing behind', async () => {
+  it('keeps its question answerable when another question opens meanwhile, and leaves nothing behind', async () => {
     const answer = showConfirm(question)
     await tick()
-    void showConfirmDialog({ message: '是否允许获取位置信息？' }).catch(() => {})
+    const later = openConfirmDialog({ title: '温馨提示', message: '是否允许获取位置信息？', confirmButtonText: '去设置', cancelButtonText: '取消' })
     await tick(50)
-    expect(dialogsWith('是否允许获取位置信息？')).toHaveLength(1)
+    const theirs = dialogsWith('是否允许获取位置信息？')
+    expect(theirs).toHaveLength(1)
     const ours = dialogsWith(question)
     expect(ours).toHaveLength(1)
     ours[0]!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    // The later question is still up and answers for itself.
+    expect(dialogsWith('是否允许获取位置信息？')).toHaveLength(1)
+    theirs[0]!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect(later).resolves.toBe(false)
     await tick(400)
     expect(document.body.textContent).not.toContain(question)
+    expect(document.body.textContent).not.toContain('是否允许获取位置信息？')
   })
 })
 

@@ -32,8 +32,9 @@ export interface ConfirmDialogOptions {
 }
 
 /**
- * Shows a confirm (and, with its text, a cancel) button in a dialog of its own; true when the user confirmed.
- * Vant's function dialog is one shared instance: a later call would take it over and the earlier
+ * The app's one confirm dialog: a confirm (and, with its text, a cancel) button in a dialog of its own; true
+ * when the user confirmed. Every question goes through here (`showConfirm` and `$modal.confirm` are its
+ * shorthands). Vant's function dialog is one shared instance: a later call would take it over and the earlier
  * question would never be answered (an expired-session dialog would then block every later one).
  */
 export function openConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {

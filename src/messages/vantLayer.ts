@@ -13,6 +13,7 @@ import 'vant/es/toast/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
+import type { ConfirmDialogOptions } from './index'
 
 // Every toast gets its own instance (also those other modules show through Vant directly), so closing the
 // loading indicator never hides a toast.
@@ -54,16 +55,8 @@ export function showLoading(message: string): ToastWrapperInstance {
   return showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
 }
 
-export interface DialogProps {
-  title: string
-  message: string
-  confirmButtonText: string
-  cancelButtonText?: string
-  closeOnPopstate?: boolean
-}
-
 /** Mounts one dialog in a host of its own; `answer` gets true for confirm, false for cancel or any other close. */
-export function mountDialog(options: DialogProps, answer: (confirmed: boolean) => void): void {
+export function mountDialog(options: ConfirmDialogOptions, answer: (confirmed: boolean) => void): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)

@@ -2,11 +2,11 @@
  * The one shape of every action that moves money or a complaint: ask, send under a blocking indicator,
  * then either a success toast and a way on, or an error toast and the screen as it was.
  */
+import { openConfirmDialog } from '@/messages'
 import { $modal } from '@/plugins/modal'
 import { logUnexpected } from '@/utils/logger'
 import { useAction } from '@/composables/useAction'
 import { failureText, isRequestFailure } from '@/http/failure'
-import { askToConfirm } from './messages'
 
 export interface MoneyActionDeps {
   ask(text: string): Promise<boolean>
@@ -30,7 +30,7 @@ export interface MoneyActionSteps {
 }
 
 export const defaultMoneyDeps: MoneyActionDeps = {
-  ask: askToConfirm,
+  ask: (text) => openConfirmDialog({ title: '提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消' }),
   loading: (text) => $modal.loading(text),
   closeLoading: () => $modal.closeLoading(),
   msgSuccess: (text) => $modal.msgSuccess(text),

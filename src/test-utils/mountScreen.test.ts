@@ -10,8 +10,7 @@ import { stored } from '@/storage'
 import { useUserStore } from '@/store/modules/user'
 import { device } from '@/platform'
 import { $modal } from '@/plugins/modal'
-import { blockingToast } from '@/messages'
-import { showConfirmDialog } from 'vant'
+import { blockingToast, openConfirmDialog } from '@/messages'
 
 // A tiny screen that uses each thing the harness stands in for.
 const Probe = defineComponent({
@@ -85,12 +84,8 @@ const Talker = defineComponent({
   setup() {
     const answer = ref('')
     const ask = async () => {
-      try {
-        await showConfirmDialog({ title: '温馨提示', message: '去设置？', confirmButtonText: '去设置', cancelButtonText: '取消' })
-        answer.value = 'confirm'
-      } catch {
-        answer.value = 'cancel'
-      }
+      const go = await openConfirmDialog({ title: '温馨提示', message: '去设置？', confirmButtonText: '去设置', cancelButtonText: '取消' })
+      answer.value = go ? 'confirm' : 'cancel'
     }
     const grant = async () => {
       answer.value = String((await device.permissions.request('CAMERA')).granted)
@@ -126,7 +121,7 @@ describe('mountScreen layers and the phone', () => {
     expect(s.dialogs).toEqual([{ title: '温馨提示', message: '去设置？', buttons: ['取消', '去设置'] }])
     await s.tapDialog('取消')
     expect(s.wrapper.find('.answer').text()).toBe('cancel')
-    // The shared dialog opens again with the same texts: a second opening.
+    // The dialog opens again with the same texts: a second opening.
     await s.wrapper.find('.ask').trigger('click')
     await s.flush()
     expect(s.dialogs).toHaveLength(2)

@@ -111,7 +111,7 @@ describe('mine tab', () => {
     const s = await mountScreen(Mine, { loggedIn: true, api: api() })
     await s.wrapper.find('.mine__place').trigger('click')
     await s.flush()
-    const chips = () => document.querySelectorAll<HTMLButtonElement>('.side-panel__chip')
+    const chips = () => document.querySelectorAll<HTMLButtonElement>('.choice-panel .chip')
     const before = s.callsTo('/apiPc/drivSchool/signup/appGetMemberSignup').length
     ;[...chips()].find((c) => c.textContent === '宁波市')?.click()
     await s.flush()
@@ -120,7 +120,7 @@ describe('mine tab', () => {
     expect(s.callsTo('/apiPc/drivSchool/signup/appGetMemberSignup').slice(before).map((c) => c.body)).toEqual([{ carType: '01', city: '330200' }])
     expect(s.callsTo('/apiPc/drivSchool/vip/queryUserVipTime').at(-1)?.body).toEqual({ city: '330200', carType: '01' })
     expect(s.wrapper.find('.mine__place-text').text()).toBe('宁波市-C1')
-    ;[...document.querySelectorAll<HTMLButtonElement>('.side-panel__btn')].find((b) => b.textContent === '重置')?.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.choice-panel button')].find((b) => b.textContent === '重置')?.click()
     await s.flush()
     expect(stored.city.get()).toBe('330100')
   })
@@ -192,7 +192,7 @@ describe('mine tab', () => {
       storage: { carType: '01' },
     })
     await s.wrapper.find('.mine__place').trigger('click')
-    ;[...document.querySelectorAll<HTMLButtonElement>('.side-panel__chip')].find((c) => c.textContent === 'C2(自动挡)')?.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.choice-panel .chip')].find((c) => c.textContent === 'C2(自动挡)')?.click()
     await s.flush()
     release(undefined)
     await s.flush()

@@ -1,15 +1,12 @@
-import { computed, ref, shallowRef } from 'vue'
-import { coachList, getDict, getMemberInfo, getMemberSignup, queryMemberSignInfo, queryUserVipTime, signupEditCoach } from '@/api/login'
-import type { DictEntry, MemberSignInfo, MemberSignup, MemberUser } from '@/api/types'
+import { ref, shallowRef } from 'vue'
+import { coachList, getMemberInfo, getMemberSignup, queryMemberSignInfo, queryUserVipTime, signupEditCoach } from '@/api/login'
+import type { MemberSignInfo, MemberSignup, MemberUser } from '@/api/types'
 import { useLatest } from '@/composables/useLatest'
-import { AppConfig } from '@/config'
+import { useCityChoice } from '@/school/useCityChoice'
 import { stored } from '@/storage'
 import { useUserStore } from '@/store/modules/user'
-import { choices, dictDisplay } from '@/utils/dict'
 import { showFailure } from '@/messages/showFailure'
 import { isVip } from './vip'
-
-export const DEFAULT_CAR_TYPE = '01'
 
 export interface CoachOption {
   text: string
@@ -23,13 +20,18 @@ function text(value: unknown): string {
 /** The mine tab's state and steps: who is logged in, unread count, enrolment, coach and VIP mark. */
 export function useMine() {
   const session = useUserStore()
-  const defaultCity = AppConfig.appInfo.city
+  // Every change of the choice asks again for enrolment, coaches and VIP times.
+  const choice = useCityChoice({
+    refresh: () => {
+      coachColumns.value = []
+      void loadEnrolment()
+      void loadVip()
+    },
+    dictFailed: showFailure('mine tab dictionaries'),
+  })
+  const { city, carType } = choice
 
   const loggedIn = ref(false)
-  const city = ref(defaultCity)
-  const carType = ref(DEFAULT_CAR_TYPE)
-  const cities = shallowRef<DictEntry[]>([])
-  const licences = shallowRef<DictEntry[]>([])
   const user = ref<MemberUser>({ avatar: '' })
   const memberLoaded = ref(false)
   const messageNum = ref(0)
@@ -47,16 +49,9 @@ export function useMine() {
   const vipLatest = useLatest()
   let lastCoachColumns: CoachOption[] = []
 
-  const label = computed(() => `${dictDisplay(cities.value, city.value)}-${dictDisplay(licences.value, carType.value)}`)
-
   function create(): void {
     stored.tokenExpired.set(false)
-    getDict('driver_license_type/驾照类型,app_city/app城市')
-      .then((res) => {
-        licences.value = choices(res?.data?.driver_license_type)
-        cities.value = choices(res?.data?.app_city)
-      })
-      .catch(showFailure('mine tab dictionaries'))
+    choice.loadDicts()
   }
 
   function resetMember(): void {
@@ -137,36 +132,12 @@ export function useMine() {
     }
   }
 
-  /** Stores the choice and asks again for enrolment, coaches and VIP times. */
-  function refresh(): void {
-    coachColumns.value = []
-    stored.carType.set(carType.value)
-    stored.city.set(city.value)
-    void loadEnrolment()
-    void loadVip()
-  }
-
   function show(): void {
     loggedIn.value = session.isLoggedIn
-    city.value = stored.city.get() || defaultCity
-    carType.value = stored.carType.get() || DEFAULT_CAR_TYPE
+    choice.readStored()
     void loadSignInfo()
     void loadMember()
-    refresh()
-  }
-
-  function pickCity(value: string): void {
-    city.value = value
-    refresh()
-  }
-  function pickCarType(value: string): void {
-    carType.value = value
-    refresh()
-  }
-  function resetChoice(): void {
-    city.value = defaultCity
-    carType.value = DEFAULT_CAR_TYPE
-    refresh()
+    choice.refresh()
   }
 
   /** The picker's choice shows at once and is sent without a message; a failed change puts the earlier coach back and says why. */
@@ -187,7 +158,7 @@ export function useMine() {
   }
 
   return {
-    loggedIn, city, carType, cities, licences, label, user, memberLoaded, messageNum, signInfo, enrolment, coachName,
-    coachColumns, selectedCoach, vip, create, show, refresh, pickCity, pickCarType, resetChoice, chooseCoach,
+    choice, loggedIn, label: choice.label, user, memberLoaded, messageNum, signInfo, enrolment, coachName,
+    coachColumns, selectedCoach, vip, create, show, chooseCoach,
   }
 }

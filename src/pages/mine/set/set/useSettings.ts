@@ -9,6 +9,7 @@ import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { showFailure } from '@/messages/showFailure'
 import { logUnexpected } from '@/utils/logger'
+import { logOut as logOutAndGoHome } from '@/account/logOut'
 
 /** This screen's phone rule: 11 digits, the first 1, the second 3 to 9. */
 export function cancellationPhone(value: unknown): boolean {
@@ -40,17 +41,7 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
       .catch(showFailure('settings member'))
   }
 
-  async function logOut(): Promise<void> {
-    await $modal.confirm('确定退出系统吗？')
-    try {
-      await session.LogOut()
-    } catch (reason) {
-      // Still logged in; a refusal the request client left to us is told here.
-      showFailure('log-out')(reason)
-      return
-    }
-    await open.home()
-  }
+  const logOut = (): Promise<void> => logOutAndGoHome('switch')
 
   function ask(msg: string, then: () => void, showCancel = true): void {
     tooltip.value?.open({ msg, showCancel, confirm: then })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { headerLabel } from './label'
+import { headerLabel } from './choiceLabel'
 
 const cities = [
   { name: '杭州市(浙江)', value: '330100' },
