@@ -17,8 +17,12 @@ export function safeAreaTop(): number {
   return measuredTop
 }
 
+// A wide browser shows the app as a column this wide (the theme's --app-column).
+const APP_COLUMN = 480
+
 function screenWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth || document.documentElement.clientWidth || 0 : 0
+  const window_ = typeof window !== 'undefined' ? window.innerWidth || document.documentElement.clientWidth || 0 : 0
+  return window_ >= 560 ? Math.min(window_, APP_COLUMN) : window_
 }
 
 /** Browser locale as the app's dictionaries name it ("zh-CN" → "zh-Hans", "zh-TW" → "zh-Hant"). */

@@ -67,7 +67,7 @@ const STYLE = `
 .vt-scan__bar{position:relative;display:flex;align-items:center;height:44px;margin-top:env(safe-area-inset-top,0px);padding:0 4px}
 .vt-scan__close{width:44px;height:44px;border:0;background:transparent;color:#fff;font-size:26px;line-height:44px;cursor:pointer}
 .vt-scan__title{position:absolute;left:50%;transform:translateX(-50%);font-size:17px;font-weight:600}
-.vt-scan__frame{position:relative;margin:auto;width:min(68vw,260px);aspect-ratio:1;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
+.vt-scan__frame{position:relative;margin:auto;width:min(68vw,260px,68%);aspect-ratio:1;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .vt-scan__frame::before,.vt-scan__frame::after{content:"";position:absolute;inset:0;border-radius:12px;border:3px solid #2dcdab;clip-path:polygon(0 0,24% 0,24% 3px,3px 3px,3px 24%,0 24%,0 76%,3px 76%,3px calc(100% - 3px),24% calc(100% - 3px),24% 100%,76% 100%,76% calc(100% - 3px),calc(100% - 3px) calc(100% - 3px),calc(100% - 3px) 76%,100% 76%,100% 24%,calc(100% - 3px) 24%,calc(100% - 3px) 3px,76% 3px,76% 0,100% 0,100% 100%,0 100%)}
 .vt-scan__line{position:absolute;left:8%;right:8%;top:10%;height:2px;background:linear-gradient(90deg,transparent,#2dcdab,transparent);animation:vt-scan-line 2.2s ease-in-out infinite}
 @keyframes vt-scan-line{50%{top:88%}}
