@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Makes a video for Chromium's fake camera that shows one QR code:
- *   node scripts/make-qr-y4m.mjs <text> <out.y4m> [--png out.png]
+ *   node scripts/make-qr-y4m.mjs <text> <out.y4m> [--svg out.svg]
  * The QR picture is rendered here with zxing-wasm's writer, then drawn black on white into a 640×480
  * 4:2:0 y4m (a few identical frames; Chromium loops the file).
  */
@@ -53,14 +53,27 @@ export function y4m(luma) {
   return Buffer.concat(parts)
 }
 
+/** The same code as an SVG picture, to show a real camera from a second screen. */
+export function svg(matrix) {
+  const n = matrix.length + 2 * QUIET_MODULES
+  const cells = []
+  matrix.forEach((row, y) => row.forEach((dark, x) => dark && cells.push(`M${x + QUIET_MODULES} ${y + QUIET_MODULES}h1v1h-1z`)))
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n} ${n}" width="${n * 10}" height="${n * 10}" shape-rendering="crispEdges"><rect width="${n}" height="${n}" fill="#fff"/><path d="${cells.join('')}"/></svg>\n`
+}
+
 async function main() {
-  const [text, out] = process.argv.slice(2)
-  if (!text || !out) {
-    console.error('usage: node scripts/make-qr-y4m.mjs <text> <out.y4m>')
+  const [text, out, flag, svgOut] = process.argv.slice(2)
+  if (!text || !out || (flag !== undefined && (flag !== '--svg' || !svgOut))) {
+    console.error('usage: node scripts/make-qr-y4m.mjs <text> <out.y4m> [--svg out.svg]')
     process.exit(2)
   }
-  writeFileSync(out, y4m(lumaFrame(await qrMatrix(text))))
+  const matrix = await qrMatrix(text)
+  writeFileSync(out, y4m(lumaFrame(matrix)))
   console.log(`${out}: QR of ${JSON.stringify(text)}, ${WIDTH}×${HEIGHT}, ${FRAMES} frames`)
+  if (svgOut) {
+    writeFileSync(svgOut, svg(matrix))
+    console.log(`${svgOut}: the same code as a picture`)
+  }
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) await main()

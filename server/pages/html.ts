@@ -28,7 +28,7 @@ const STYLE = `
   th,td{border:1px solid #ebedf0;padding:6px 8px;text-align:left;vertical-align:top}
   th{background:#f7f8fa;width:34%;font-weight:500;color:#646566}
   .sign{margin-top:16px}
-  .sign img{max-width:60%;height:auto;border-bottom:1px solid #dcdee0}
+  .sign img{display:inline-block;vertical-align:middle;width:auto;height:auto;max-width:min(50%,200px);max-height:72px;border-bottom:1px solid #dcdee0}
   .muted{color:#6b6c6f}
   .empty{padding:64px 16px;text-align:center;color:#6b6c6f}
 `

@@ -1,5 +1,5 @@
 /** The school list's filter values, shared by the home screen and the enrolment list. */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { PRICE_UNLIMITED, type ChooseType, type ListFilterState } from './query'
 
 export interface SchoolFilters {
@@ -9,6 +9,8 @@ export interface SchoolFilters {
   priceArr: Ref<[number, number]>
   starRating: Ref<number>
   chooseType: Ref<ChooseType>
+  /** Some filter narrows the list (the sort does not count): "筛选" shows it. */
+  active: ComputedRef<boolean>
   /** After an empty first page: licence type, district, price and name back to the defaults; sort and stars stay. */
   relax(): void
   /** "清空重置": as `relax`, and the stars back to 0; the sort stays. */
@@ -22,7 +24,8 @@ export interface SchoolFilters {
  * is where the district starts (the city unless the screen starts elsewhere).
  */
 export function useSchoolFilters(options: { city: () => string; initialArea?: string }): SchoolFilters {
-  const area = ref(options.initialArea ?? options.city())
+  const startArea = options.initialArea ?? options.city()
+  const area = ref(startArea)
   const dictValue = ref('')
   const schoolName = ref('')
   const priceArr = ref<[number, number]>([0, PRICE_UNLIMITED])
@@ -36,6 +39,16 @@ export function useSchoolFilters(options: { city: () => string; initialArea?: st
     schoolName.value = ''
   }
 
+  const active = computed(
+    () =>
+      dictValue.value !== '' ||
+      (area.value !== options.city() && area.value !== startArea) ||
+      schoolName.value.trim() !== '' ||
+      priceArr.value[0] !== 0 ||
+      priceArr.value[1] !== PRICE_UNLIMITED ||
+      starRating.value > 0,
+  )
+
   return {
     area,
     dictValue,
@@ -43,6 +56,7 @@ export function useSchoolFilters(options: { city: () => string; initialArea?: st
     priceArr,
     starRating,
     chooseType,
+    active,
     relax,
     clear() {
       relax()

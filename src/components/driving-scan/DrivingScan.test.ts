@@ -62,6 +62,24 @@ describe('driving-scan control', () => {
       expect([count('permissions.check'), count('scanner.scan')]).toEqual([4, 2])
     })
 
+    it('the result covers the whole screen, tab bar included: its popup and overlay sit under the body', async () => {
+      const s = await mountScreen(DrivingScan, {
+        loggedIn: true,
+        device: {
+          platform: 'android',
+          permissions: { ACCESS_FINE_LOCATION: { granted: true }, CAMERA: { granted: true } },
+          scanner: { results: [{ code: 1000, text: 'VINTARO-CAR-0001' }] },
+        },
+        api: { 'apiPc/drivScan/successResult/scanTheCodeByAppV2': { code: 500, msg: '终端未登记' } },
+      })
+      await s.wrapper.get('button').trigger('click')
+      await vi.waitFor(() => expect(tooltipText()).toContain('终端未登记'), { timeout: 10_000 })
+      const screen = s.wrapper.element.parentElement!
+      const layers = [document.querySelector('.tooltip-box'), document.querySelector('.van-overlay')]
+      // Inside the screen they would share the home header's layer, which lies below the tab bar.
+      expect(layers.map((el) => !!el && document.body.contains(el) && !screen.contains(el))).toEqual([true, true])
+    })
+
     it('a refused permission holds the flow until its question is answered, then frees the button', async () => {
       const s = await mountScreen(DrivingScan, {
         loggedIn: true,

@@ -164,14 +164,28 @@ describe('mine tab', () => {
     expect(s.toasts.map((t) => t.text)).toContain(text)
   })
 
-  it('"我的报名" opens the archive with sign-up info and says "请先报名" without it', async () => {
-    const s = await mountScreen(Mine, { loggedIn: true, api: api({ '/apiPc/drivSchool/signup/queryMemberSignInfo': { code: 200, data: null } }) })
-    const enrol = s.wrapper.findAll('.mine__service')[1]
-    await enrol?.trigger('click')
-    await s.flush()
-    expect(document.body.textContent).toContain('请先报名')
-    expect(document.querySelector('.tooltip-box__button--cancel')).toBeNull()
-    expect(s.nav.find((n) => n.target.includes('record'))).toBeUndefined()
+  describe.each([
+    ['我的报名', 'pages/work/record/record'],
+    ['我的合同', 'pages/work/school/MemberSignup'],
+  ])('"%s"', (name, target) => {
+    const service = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('.mine__service').find((b) => b.text() === name)
+
+    it('opens its screen with sign-up info', async () => {
+      const s = await mountScreen(Mine, { loggedIn: true, api: api() })
+      await service(s)?.trigger('click')
+      await s.flush()
+      expect(s.nav.map((n) => n.target)).toEqual([expect.stringContaining(target)])
+      expect(document.body.textContent).not.toContain('请先报名')
+    })
+
+    it('says "请先报名" without it', async () => {
+      const s = await mountScreen(Mine, { loggedIn: true, api: api({ '/apiPc/drivSchool/signup/queryMemberSignInfo': { code: 200, data: null } }) })
+      await service(s)?.trigger('click')
+      await s.flush()
+      expect(document.querySelector('.tooltip-box')?.textContent).toContain('请先报名')
+      expect(document.querySelector('.tooltip-box__button--cancel')).toBeNull()
+      expect(s.nav).toHaveLength(0)
+    })
   })
 
   it('keeps the newest enrolment answer when an older one arrives late', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Fakes of each plugin's JavaScript interface; the native code behind them runs only on a phone.
 const fake = vi.hoisted(() => {
@@ -38,9 +38,9 @@ const fake = vi.hoisted(() => {
     },
     NativeSettings: { open: vi.fn(async () => ({ status: true })) },
     BarcodeScanner: {
-      isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: true })),
-      installGoogleBarcodeScannerModule: vi.fn(async () => {}),
-      scan: vi.fn(async () => ({ barcodes: [{ rawValue: 'CAR-0001' }] })),
+      startScan: vi.fn(async (_options?: unknown) => {}),
+      stopScan: vi.fn(async () => {}),
+      addListener: vi.fn((name: string, fn: (...a: unknown[]) => void) => on('scanner:' + name, fn)),
     },
     Launcher: { canOpenUrl: vi.fn(async () => ({ value: true })), openUrl: vi.fn(async () => ({ completed: true })) },
     MockLocation: {
@@ -83,7 +83,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: fake.Secu
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: fake.Geolocation }))
 vi.mock('@capacitor/camera', () => ({ Camera: fake.Camera }))
 vi.mock('capacitor-native-settings', () => ({ NativeSettings: fake.NativeSettings, AndroidSettings: { ApplicationDetails: 'application_details' }, IOSSettings: { App: 'app' } }))
-vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: fake.BarcodeScanner, BarcodeFormat: { QrCode: 'QR_CODE' } }))
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: fake.BarcodeScanner, BarcodeFormat: { QrCode: 'QR_CODE' }, LensFacing: { Back: 'BACK' } }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: fake.Launcher }))
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: fake.FileTransfer }))
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fake.Filesystem, Directory: { Cache: 'CACHE' } }))
@@ -226,21 +226,41 @@ describe('position', () => {
 })
 
 describe('scanner', () => {
-  it.each([
-    ['a decoded code', async () => ({ barcodes: [{ rawValue: 'SIM-1,SIMULATOR02' }] }), { code: 1000, text: 'SIM-1,SIMULATOR02' }],
-    ['the learner leaving', async () => Promise.reject(new Error('scan canceled.')), { code: 10 }],
-    ['nothing read', async () => ({ barcodes: [] }), { code: 10 }],
-    ['a camera failure', async () => Promise.reject(new Error('camera unavailable')), { code: -1 }],
-  ])('maps %s', async (_name, answer, expected) => {
-    fake.BarcodeScanner.scan.mockImplementationOnce(answer as never)
-    expect(await device().scanner.scan({ failureHint: '未识别到二维码，请重试' })).toEqual(expected)
-    expect(fake.BarcodeScanner.scan).toHaveBeenLastCalledWith({ formats: ['QR_CODE'] })
+  const view = () => document.querySelector('[role="dialog"][aria-label="扫一扫"]')
+  const tip = () => view()?.querySelector('[role="status"]')?.textContent
+
+  afterEach(() => {
+    vi.useRealTimers()
   })
 
-  it('installs the scanner module when Android lacks it', async () => {
-    fake.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({ available: false })
-    expect(await device().scanner.scan({ failureHint: '' })).toEqual({ code: -1 })
-    expect(fake.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalled()
+  it("opens its own view over the back camera, for QR codes only: the app's texts, no album, the hint when nothing is read", async () => {
+    vi.useFakeTimers()
+    const scanning = device().scanner.scan({ failureHint: '未识别到二维码，请重试' })
+    expect(fake.BarcodeScanner.startScan).toHaveBeenLastCalledWith({ formats: ['QR_CODE'], lensFacing: 'BACK' })
+    expect(view()?.textContent).toContain('将二维码放入框内，即可自动扫描')
+    expect([...view()!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['关闭扫码'])
+    expect(document.documentElement.classList.contains('vt-native-scan')).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(tip()).toBe('未识别到二维码，请重试')
+
+    fake.emit('scanner:barcodesScanned', { barcodes: [{ rawValue: '' }, { rawValue: 'SIM-1,SIMULATOR02' }] })
+    expect(await scanning).toEqual({ code: 1000, text: 'SIM-1,SIMULATOR02' })
+    expect(fake.BarcodeScanner.stopScan).toHaveBeenCalled()
+    expect(view()).toBeNull()
+    expect(document.documentElement.classList.contains('vt-native-scan')).toBe(false)
+  })
+
+  it.each([
+    ['the learner closing the view', async () => (view()?.querySelector('button') as HTMLButtonElement).click(), { code: 10 }],
+    ['a scan error', async () => fake.emit('scanner:scanError', { message: 'camera busy' }), { code: -1 }],
+    ['a camera that will not start', async () => {}, { code: -1 }],
+  ])('ends on %s', async (name, act, expected) => {
+    if (name === 'a camera that will not start') fake.BarcodeScanner.startScan.mockRejectedValueOnce(new Error('camera unavailable'))
+    const scanning = device().scanner.scan({ failureHint: '' })
+    await act()
+    expect(await scanning).toEqual(expected)
+    expect(fake.BarcodeScanner.stopScan).toHaveBeenCalled()
+    expect(view()).toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
 /** The phone's services over Capacitor plugins, each behind the same interface as the web layer. */
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher as Launcher } from '@capacitor/app-launcher'
 import { ActionSheet as Sheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
@@ -10,7 +10,7 @@ import { FileViewer } from '@capacitor/file-viewer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { ScreenOrientation as Orientation } from '@capacitor/screen-orientation'
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { SocialLogin } from '@capgo/capacitor-social-login'
@@ -28,6 +28,7 @@ import {
   type PermissionId,
   type Permissions,
   type PhotoPicker,
+  type ScanResult,
   type Scanner,
   type ScreenOrientation,
   type SystemInfo,
@@ -36,6 +37,7 @@ import {
   type WeChat,
 } from '../types'
 import { normalizeLocale, safeAreaTop } from '../web/info'
+import { openScanView } from '../web/scanView'
 import { errorCode, errorMessage, logNative } from './log'
 
 /** Plugin permission states; 'limited' is iOS's partial photo library access, which is enough to pick a picture. */
@@ -184,26 +186,55 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(errorMessage(error)) || /cancel/i.test(errorCode(error))
 }
 
+// Nothing read for this long: the view asks the learner to try again.
+const HINT_AFTER_MS = 3000
+// While the camera picture shows under the web view, the app's own layers step aside for the scanner's view.
+const SCANNING_CLASS = 'vt-native-scan'
+const SCANNING_STYLE = `.${SCANNING_CLASS},.${SCANNING_CLASS} body{background:transparent!important}.${SCANNING_CLASS} body>*:not(.vt-scan){visibility:hidden}`
+
+/**
+ * The camera scanner: the plugin's camera picture under our own view (the app's texts, the hint when nothing is read,
+ * no album choice), QR codes only, the back camera.
+ */
 export function createScanner(): Scanner {
   return {
-    async scan() {
-      try {
-        if (Capacitor.getPlatform() === 'android') {
-          // Android scans with Google's code scanner module, fetched by Play services on first use.
-          const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
-          if (!available) {
-            await BarcodeScanner.installGoogleBarcodeScannerModule()
-            return { code: SCAN_FAILED }
-          }
+    scan(options) {
+      return new Promise<ScanResult>((resolve) => {
+        const handles: Promise<PluginListenerHandle>[] = []
+        const style = document.createElement('style')
+        style.textContent = SCANNING_STYLE
+        let done = false
+        const finish = (result: ScanResult) => {
+          if (done) return
+          done = true
+          clearTimeout(hintTimer)
+          view.remove()
+          style.remove()
+          document.documentElement.classList.remove(SCANNING_CLASS)
+          for (const handle of handles) handle.then((h) => h.remove()).catch((error: unknown) => logNative('scan listener', error))
+          BarcodeScanner.stopScan().catch((error: unknown) => logNative('stop scan', error))
+          resolve(result)
         }
-        const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] })
-        const text = barcodes[0]?.rawValue
-        return typeof text === 'string' ? { code: SCAN_READ, text } : { code: SCAN_LEFT }
-      } catch (error) {
-        if (isCancel(error)) return { code: SCAN_LEFT }
-        logNative('scan failed', error)
-        return { code: SCAN_FAILED }
-      }
+        const view = openScanView({ failureHint: options.failureHint, clear: true, onLeave: () => finish({ code: SCAN_LEFT }) })
+        const hintTimer = setTimeout(() => view.hint(), HINT_AFTER_MS)
+        document.head.append(style)
+        document.documentElement.classList.add(SCANNING_CLASS)
+        handles.push(
+          BarcodeScanner.addListener('barcodesScanned', (event) => {
+            const text = event.barcodes.find((b) => typeof b.rawValue === 'string' && b.rawValue !== '')?.rawValue
+            if (text !== undefined) finish({ code: SCAN_READ, text })
+          }),
+          BarcodeScanner.addListener('scanError', (event) => {
+            logNative('scan failed', event.message)
+            finish({ code: SCAN_FAILED })
+          }),
+        )
+        BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back }).catch((error: unknown) => {
+          if (isCancel(error)) return finish({ code: SCAN_LEFT })
+          logNative('scan failed', error)
+          finish({ code: SCAN_FAILED })
+        })
+      })
     },
   }
 }

@@ -111,6 +111,23 @@ describe('the simulated phone', () => {
     expect(await device.face.compressBase64Image({ base64: 'AAA', compressSize: 150 })).toEqual({ code: 0 })
   })
 
+  it('scans and checks faces with the real camera views until a test or the console scripts it', async () => {
+    // A person trying the app: no init patch. There is no camera here, so both views end at once.
+    const { device, control } = simDevice()
+    const opts = { failureHint: '未识别到二维码，请重试' }
+    expect(await device.scanner.scan(opts)).toEqual({ code: 11 })
+    expect((await device.face.liveFace({ liveArray: ['Eye'] })).code).toBe(-1)
+    expect(document.querySelector('.vt-scan')).toBeNull()
+
+    control.set({ scanner: { results: [{ code: 1000, text: 'CAR-1' }] }, face: { results: [{ code: 2 }] } })
+    expect(await device.scanner.scan(opts)).toEqual({ code: 1000, text: 'CAR-1' })
+    expect(await device.face.liveFace({ liveArray: ['Eye'] })).toEqual({ code: 2 })
+    // Scripted and drained: the learner leaves, the camera stays shut.
+    expect(await device.scanner.scan(opts)).toEqual({ code: 10 })
+    control.set({ scanner: { camera: true } })
+    expect(await device.scanner.scan(opts)).toEqual({ code: 11 })
+  })
+
   describe('installer', () => {
     afterEach(() => {
       vi.useRealTimers()

@@ -7,6 +7,9 @@
  *
  * `set(partial)` merges deeply: plain objects merge key by key, everything else (arrays, numbers, null)
  * replaces. Queues (`scanner.results`, `face.results`) are consumed one entry per call.
+ *
+ * A phone nobody has scripted (no init patch, no `set` or `reset` yet: a person trying the stand-in build) scans
+ * with the real camera view and checks faces with the web kit; scripting it switches both to their queues.
  */
 import type { GnssReport, LiveFaceResult, PermissionId, ScanResult } from '../types'
 

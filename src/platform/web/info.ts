@@ -17,8 +17,14 @@ export function safeAreaTop(): number {
   return measuredTop
 }
 
+// A wide browser shows the app as a column this wide (the theme's --app-column and its media query).
+const APP_COLUMN = 480
+
 function screenWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth || document.documentElement.clientWidth || 0 : 0
+  if (typeof window === 'undefined') return 0
+  const width = window.innerWidth || document.documentElement.clientWidth || 0
+  // As the theme's media query: wide and tall (a phone held sideways keeps its whole width).
+  return width >= 560 && window.innerHeight >= 520 ? Math.min(width, APP_COLUMN) : width
 }
 
 /** Browser locale as the app's dictionaries name it ("zh-CN" → "zh-Hans", "zh-TW" → "zh-Hant"). */

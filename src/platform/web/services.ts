@@ -14,23 +14,23 @@ import type { Sim } from './sim'
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))
 
-/** Scanner: our camera view (a plain browser, or a simulated phone told to use the camera), else the simulated queue. */
+/** Scanner: our camera view (a plain browser, an unscripted phone, or one told to use the camera), else the scripted queue. */
 export function createScanner(sim: Sim | null): Scanner {
   return {
     async scan(options) {
       sim?.log('scanner.scan', [options])
-      if (!sim || sim.state.scanner.camera) return (await import('./scanner')).cameraScan(options)
+      if (!sim || !sim.scripted || sim.state.scanner.camera) return (await import('./scanner')).cameraScan(options)
       await tick()
       return { ...(sim.state.scanner.results.shift() ?? { code: 10 }) }
     },
   }
 }
 
-/** Face-liveness kit: our own web kit (a plain browser, or a simulated phone told to use it), else the simulated queue. */
+/** Face-liveness kit: our own web kit (a plain browser, an unscripted phone, or one told to use it), else the scripted queue. */
 export function createFaceKit(sim: Sim | null, listeners = new Set<(code: number) => void>()): FaceKit {
   let webKit: Promise<FaceKit> | null = null
   // The kit's code loads with the first check.
-  const real = () => !sim || sim.state.face.realKit
+  const real = () => !sim || !sim.scripted || sim.state.face.realKit
   const kit = () => (webKit ??= import('./liveFace').then((m) => m.createLiveFaceKit()))
   return {
     async liveFace(options) {

@@ -4,6 +4,8 @@ import Record from './record.vue'
 
 const DICT = '/apiPc/getDictPc'
 const INFO = '/apiPc/drivSchool/signup/queryMemberSignInfo'
+const CONTRACTS = '/apiPc/drivSchool/signup/listByApp'
+const signed = { code: 200, rows: [{ id: 'SU1', contractId: 'CT1' }], total: 1 }
 const dicts = {
   code: 200,
   data: {
@@ -18,7 +20,7 @@ const rows = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('
 
 describe('electronic archive', () => {
   it('shows the rows in order with dictionary names and "无" for no coach', async () => {
-    const s = await mountScreen(Record, { api: { [DICT]: dicts, [INFO]: { code: 200, data: info } }, loggedIn: true })
+    const s = await mountScreen(Record, { api: { [DICT]: dicts, [INFO]: { code: 200, data: info }, [CONTRACTS]: signed }, loggedIn: true })
     expect(s.callsTo(DICT)[0]!.body).toEqual({ DictNames: 'sys_user_sex/性别,driv_member_cardtype/证件类型,driv_sinup_nationality/国籍' })
     expect(s.callsTo(INFO)[0]!.body).toBeUndefined()
     expect(rows(s)).toEqual([
@@ -36,17 +38,31 @@ describe('electronic archive', () => {
   })
 
   it('keeps every value empty and offers a retry with the refusal\'s reason when the record cannot be loaded', async () => {
-    const s = await mountScreen(Record, { api: { [DICT]: { code: 500, msg: '字典服务异常' }, [INFO]: { code: 500, msg: '查询失败' } }, loggedIn: true })
+    const s = await mountScreen(Record, { api: { [DICT]: { code: 500, msg: '字典服务异常' }, [INFO]: { code: 500, msg: '查询失败' }, [CONTRACTS]: signed }, loggedIn: true })
     expect(rows(s).map((r) => r[1])).toEqual(['', '', '', '', '', '', '', '', '', '无'])
     expect(s.wrapper.find('[role="alert"]').text()).toContain('查询失败')
     expect(s.wrapper.text()).toContain('加载失败，点击重试')
   })
 
   it('shows the record and says why the dictionary names are missing when only the dictionaries are refused', async () => {
-    const s = await mountScreen(Record, { api: { [DICT]: { code: 500, msg: '字典暂不可用' }, [INFO]: { code: 200, data: info } }, loggedIn: true })
+    const s = await mountScreen(Record, { api: { [DICT]: { code: 500, msg: '字典暂不可用' }, [INFO]: { code: 200, data: info }, [CONTRACTS]: signed }, loggedIn: true })
     const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
     expect(toasts).toContain('字典暂不可用')
     expect(rows(s)[0]).toEqual(['姓名', '陈晓雨'])
     expect(rows(s)[1]).toEqual(['性别', ''])
+  })
+
+  it.each([
+    ['a record without its contract', { code: 200, rows: [{ id: 'SU1', contractId: 'CT1' }, { id: 'SU2', contractId: '' }], total: 2 }, true],
+    ['every contract done', signed, false],
+    ['no records', { code: 200, rows: [], total: 0 }, false],
+    ['a refused list', { code: 500, msg: '查询失败' }, false],
+  ])('leads to the contracts list for %s: %s', async (_case, answer, shown) => {
+    const s = await mountScreen(Record, { api: { [DICT]: dicts, [INFO]: { code: 200, data: info }, [CONTRACTS]: answer }, loggedIn: true })
+    expect(s.callsTo(CONTRACTS)[0]?.query).toEqual({ traintypeName: '', pageNum: '1' })
+    const go = s.wrapper.findAll('button').find((b) => b.text() === '去签合同')
+    expect(!!go).toBe(shown)
+    await go?.trigger('click')
+    expect(s.nav.map((n) => n.target)).toEqual(shown ? [expect.stringContaining('pages/work/school/MemberSignup')] : [])
   })
 })

@@ -56,7 +56,7 @@ const STYLE = `
 .vt-face__close{min-width:44px;height:44px;padding:0 12px;border:0;background:transparent;font-size:15px;cursor:pointer;color:inherit}
 .vt-face__title{flex:1;text-align:center;font-size:17px;font-weight:600;margin-right:60px}
 .vt-face__hint{margin:28px 24px 20px;min-height:32px;font-size:22px;font-weight:600;line-height:32px;text-align:center}
-.vt-face__round{position:relative;width:min(70vw,270px);aspect-ratio:1;border-radius:50%;overflow:hidden;border:6px solid;transition:border-color .2s}
+.vt-face__round{position:relative;width:min(70vw,270px,70%);aspect-ratio:1;border-radius:50%;overflow:hidden;border:6px solid;transition:border-color .2s}
 .vt-face__video{width:100%;height:100%;object-fit:cover;transform:scaleX(-1)}
 .vt-face__steps{display:flex;gap:10px;margin-top:28px;padding:0;list-style:none}
 .vt-face__step{min-width:56px;padding:4px 8px;border-radius:12px;font-size:13px;text-align:center;border:1px solid;opacity:.45}
