@@ -1,4 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
+import { useAction } from '@/composables/useAction'
 import { addVideoFile } from '@/api/login'
 import { say } from '@/account/notify'
 import { checkCodeRequest } from '@/account/rules'
@@ -64,8 +65,21 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     }
   }
 
+  // One change at a time, busy until its message has gone and the record is read back: a second tap during "修改成功"
+  // sends nothing again (a phone change would otherwise be refused as an expired code after it succeeded).
+  const action = useAction()
+
   /** Sends the held record; `settled` hears the outcome before the message and the read-back. */
   async function save(settled?: (ok: boolean) => void): Promise<boolean> {
+    let ok = false
+    const ran = await action.run(async () => {
+      ok = await sendRecord(settled)
+    })
+    if (!ran) settled?.(false)
+    return ok
+  }
+
+  async function sendRecord(settled?: (ok: boolean) => void): Promise<boolean> {
     $modal.loading('修改中...')
     let failure: unknown = null
     let ok = false
@@ -200,7 +214,11 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     phoneOpen.value = false
   }
 
-  async function confirmPhone(): Promise<void> {
+  function confirmPhone(): Promise<boolean> {
+    return action.run(changePhone)
+  }
+
+  async function changePhone(): Promise<void> {
     const phone = String(record.value.phonenumber ?? '').trim()
     if (!phone) return void $modal.msgError('请输入手机号！')
     if (!mobile(phone)) return void $modal.msgError('请输入正确的手机号！')
@@ -238,7 +256,11 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     passwords.newPassword2 = ''
   }
 
-  async function confirmPassword(): Promise<void> {
+  function confirmPassword(): Promise<boolean> {
+    return action.run(changePassword)
+  }
+
+  async function changePassword(): Promise<void> {
     const problem = passwordProblem(passwords)
     if (problem) return void $modal.msgError(problem)
     $modal.loading('修改中...')
@@ -271,7 +293,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
   }
 
   return {
-    record, passwords, phoneOpen, phoneCode, passwordOpen, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
+    record, passwords, phoneOpen, phoneCode, passwordOpen, busy: action.busy, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
     confirmEmail, openPhone, cancelPhone, confirmPhone, openPassword, closePassword, confirmPassword,
   }
 }

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { articleList, cancellationAccount, getMemberInfo, validCodeCheck } from '@/api/login'
 import { useCodeSender } from '@/account/useCodeSender'
+import { useAction } from '@/composables/useAction'
 import type { MemberUser } from '@/api/types'
 import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
 import { open } from '@/navigation/open'
@@ -25,7 +26,6 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
   const version = ref(device.info().appVersion)
   const code = ref('')
   const phoneCheckOpen = ref(false)
-  let checking = false
 
   function load(): void {
     articleList({ categoryCode: 'about' })
@@ -66,20 +66,21 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
     modal: $modal,
   })
 
-  async function confirmCode(): Promise<void> {
-    if (checking) return
-    checking = true
-    try {
-      await validCodeCheck({ phone: String(member.value.phonenumber ?? ''), code: code.value.trim() })
-    } catch (reason) {
-      showFailure('cancellation code check')(reason)
-      return
-    } finally {
-      checking = false
-    }
-    await $modal.msgSuccess('验证码校验成功！')
-    phoneCheckOpen.value = false
-    ask('再次确认要注销账号吗？', () => void cancel())
+  // Busy until the next question is up: a second "确认" during "验证码校验成功！" checks nothing again.
+  const codeCheck = useAction()
+
+  function confirmCode(): Promise<boolean> {
+    return codeCheck.run(async () => {
+      try {
+        await validCodeCheck({ phone: String(member.value.phonenumber ?? ''), code: code.value.trim() })
+      } catch (reason) {
+        showFailure('cancellation code check')(reason)
+        return
+      }
+      await $modal.msgSuccess('验证码校验成功！')
+      phoneCheckOpen.value = false
+      ask('再次确认要注销账号吗？', () => void cancel())
+    })
   }
 
   async function cancel(): Promise<void> {
@@ -101,5 +102,5 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
     )
   }
 
-  return { loggedIn, aboutId, member, version, code, phoneCheckOpen, phoneCode, load, logOut, startCancellation, confirmCode }
+  return { loggedIn, aboutId, member, version, code, phoneCheckOpen, phoneCode, load, logOut, startCancellation, confirmCode, checkingCode: codeCheck.busy }
 }

@@ -3,6 +3,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd } from '@/api/login'
 import type { Bank, Branch, Coach, Combo, School, SignupForm, UploadNewAnswer } from '@/api/types'
 import { settings } from '@/config'
+import { useAction } from '@/composables/useAction'
 import { navigateBack } from '@/navigation'
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
@@ -63,7 +64,9 @@ export function useSignUp(deps: SignUpDeps) {
   const summary = ref('')
   const summaryOpen = ref(false)
   const generating = ref(false)
-  const submitting = ref(false)
+  // One submission at a time, busy until the archive has replaced the form.
+  const submission = useAction()
+  const submitting = submission.busy
   let armed = true
   let comboId = ''
 
@@ -220,10 +223,11 @@ export function useSignUp(deps: SignUpDeps) {
     summaryOpen.value = false
   }
 
-  async function submit(): Promise<void> {
-    // One submission at a time; after success the form is done.
-    if (submitting.value) return
-    submitting.value = true
+  function submit(): Promise<boolean> {
+    return submission.run(send)
+  }
+
+  async function send(): Promise<void> {
     $modal.loading('提交中')
     let id: unknown
     try {
@@ -231,7 +235,6 @@ export function useSignUp(deps: SignUpDeps) {
       id = res?.data?.id
     } catch (err) {
       $modal.closeLoading()
-      submitting.value = false
       void $modal.msgError('提交失败,' + failureText(err))
       return
     }
