@@ -2,6 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { List, PullRefresh } from 'vant'
+import { RequestFailure } from '@/http/failure'
 import PagedList from './PagedList.vue'
 import type { PageAnswer, PagedListInstance } from './types'
 
@@ -124,8 +125,8 @@ describe('PagedList', () => {
   })
 
   it.each([
-    ['an envelope the request client did not report', { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
-    ['a text the request client toasted', '网络异常，请检查您的网络', '网络异常，请检查您的网络'],
+    ['a refusal the request client did not report', new RequestFailure('refused', '服务器开小差了', { code: 500 }), '服务器开小差了'],
+    ['a lost connection the request client toasted', new RequestFailure('network', '网络异常，请检查您的网络', { shown: true }), '网络异常，请检查您的网络'],
   ])('a failed first page (%s) shows the reason and the retry, not the empty state', async (_label, failure, text) => {
     const fetch = vi.fn<Fetch>().mockRejectedValueOnce(failure).mockImplementation(server(2))
     const w = mountList(fetch)
@@ -139,9 +140,26 @@ describe('PagedList', () => {
     expect(w.find('.paged-list__reason').exists()).toBe(false)
   })
 
+  it('a page that never answers ends after the screen time-out with the reason and the retry', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = vi.fn<Fetch>().mockReturnValueOnce(new Promise(() => {})).mockImplementation(server(2))
+      const w = mountList(fetch)
+      await vi.advanceTimersByTimeAsync(15_000)
+      await settle()
+      expect(w.find('.paged-list__reason').text()).toBe('网络异常，请检查您的网络')
+      await w.find('.paged-list__retry').trigger('click')
+      await settle()
+      expect(shown(w)).toEqual(['row 0', 'row 1'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed later page keeps the rows and offers the retry without the reason', async () => {
     const ok = server(15)
-    const fetch = vi.fn<Fetch>((p, s) => (p === 2 ? Promise.reject({ code: 500, msg: '出错了' }) : ok(p, s)))
+    const fetch = vi.fn<Fetch>((p, s) => (p === 2 ? Promise.reject(new RequestFailure('refused', '出错了', { code: 500 })) : ok(p, s)))
     const w = mountList(fetch)
     await settle()
     await scrollToEnd(w)
@@ -151,7 +169,7 @@ describe('PagedList', () => {
   })
 
   it('a failed reload drops the rows of the old query and shows the reason', async () => {
-    const fetch = vi.fn<Fetch>().mockImplementationOnce(server(3)).mockRejectedValueOnce({ code: 500, msg: '查询失败' })
+    const fetch = vi.fn<Fetch>().mockImplementationOnce(server(3)).mockRejectedValueOnce(new RequestFailure('refused', '查询失败', { code: 500 }))
     const w = mountList(fetch)
     await settle()
     await exposed(w).reload()
