@@ -5,10 +5,11 @@
  */
 import { getDict } from '@/api/login'
 import type { DictData } from '@/api/types'
-import { failureText, needsShowing } from '@/http/failure'
+import { needsShowing } from '@/http/failure'
+import { isSilentRefusal } from '@/messages/showFailure'
 import { $modal } from '@/plugins/modal'
 import { dictNames } from '@/utils/dict'
-import { LOAD_FAILED_TEXT, useResource, type Resource } from './useResource'
+import { useResource, type Resource } from './useResource'
 
 /** The dictionaries asked: "code/label" pieces joined by ",", or the [code, label] pairs. */
 export type DictRequest = string | ReadonlyArray<readonly [code: string, label: string]>
@@ -27,7 +28,8 @@ export function useDicts(names: DictRequest, context: string): Resource<DictData
       context,
       immediate: true,
       onFailure: (reason) => {
-        if (needsShowing(reason)) void $modal.msgError(failureText(reason, LOAD_FAILED_TEXT))
+        // A refusal of the older client shape is not shown by it either.
+        if (needsShowing(reason) || isSilentRefusal(reason)) void $modal.msgError(dicts.failure.value)
       },
     },
   )

@@ -87,13 +87,13 @@ describe('guide list', () => {
     ['the sections are refused', () => api.categoryList.mockRejectedValueOnce({ code: 500, msg: '栏目暂不可用' }), '栏目暂不可用'],
     ['the sections get no answer', () => api.categoryList.mockRejectedValueOnce('网络异常，请检查您的网络'), '网络异常，请检查您的网络'],
     ['the first section is refused', () => api.articleList.mockRejectedValueOnce({ code: 500, msg: '文章暂不可用' }), '文章暂不可用'],
-  ])('%s: the reason and "重新加载", which loads again', async (_case, fail, reason) => {
+  ])('%s: the reason and the retry, which loads again', async (_case, fail, reason) => {
     api.categoryList.mockResolvedValue(sections)
     fail()
     const w = await open()
     expect(w.find('[role="alert"]').text()).toContain(reason)
     expect(w.text()).not.toContain('亲，没有数据哦！')
-    await w.find('.guide-list__retry').trigger('click')
+    await w.find('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('.guide__title').text()).toBe('报名要带什么')
