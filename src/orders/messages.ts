@@ -1,7 +1,6 @@
 /** The questions and messages of the money screens. */
 import { openConfirmDialog } from '@/messages'
 import { failureText } from '@/http/request'
-import { isRequestFailure, logger } from '@/utils/logger'
 
 /** Asks "提示" with the text and the buttons "取消" / "确认"; true when the learner confirmed. */
 export function askToConfirm(text: string): Promise<boolean> {
@@ -12,14 +11,4 @@ export function askToConfirm(text: string): Promise<boolean> {
 export function failedWith(prefix: string, reason: unknown): string {
   const own = typeof reason === 'string' || typeof reason === 'number' ? String(reason) : ''
   return prefix + failureText(reason, own)
-}
-
-/** An answer that arrived without the record the screen is about. */
-export class MissingRecord extends Error {}
-
-/** What a screen says when its record could not be loaded; anything unexpected is logged too. */
-export function loadFailureText(reason: unknown, context: string): string {
-  if (reason instanceof MissingRecord) return reason.message
-  if (!isRequestFailure(reason)) logger.error(context, reason)
-  return failureText(reason) || '加载失败'
 }

@@ -234,7 +234,7 @@ describe('transfer detail', () => {
     expect(s.callsTo(BY_ID)).toHaveLength(0)
     expect(s.wrapper.find('[role="alert"]').text()).toContain('字典服务异常')
     s.answer(DICT, dicts)
-    await button(s, '重新加载')!.trigger('click')
+    await button(s, '加载失败，点击重试')!.trigger('click')
     await s.flush()
     expect(s.wrapper.find('.orders-state').text()).toBe('待确认')
     await s.wrapper.find('[aria-label="返回"]').trigger('click')
