@@ -13,7 +13,6 @@ import {
   otherWays,
   thirdPartyOutcome,
 } from './rules'
-import { failureText } from '@/http/request'
 import { parseUrl } from '@/navigation/url'
 
 describe('login modes', () => {
@@ -60,22 +59,6 @@ describe('WeChat and Apple answers', () => {
     [{ token: 'x' }, 'other'],
   ] as const)('data %j reads as %s', (data, outcome) => {
     expect(thirdPartyOutcome(data)).toBe(outcome)
-  })
-})
-
-describe('failure texts', () => {
-  it('prefers the failure msg, then a failure text, and says nothing for a bare code or an Error', () => {
-    expect(failureText({ code: 500, msg: '用户名或密码错误' })).toBe('用户名或密码错误')
-    expect(failureText(Object.assign(new Error('x'), { msg: '登录失败，未获取到登录凭证' }))).toBe('登录失败，未获取到登录凭证')
-    expect(failureText('网络异常，请检查您的网络')).toBe('网络异常，请检查您的网络')
-    expect(failureText(403)).toBe('')
-    expect(failureText(new TypeError('boom'))).toBe('')
-    expect(failureText({ code: 500 })).toBe('')
-  })
-
-  it('falls back to the given text', () => {
-    expect(failureText(403, '验证码发送失败')).toBe('验证码发送失败')
-    expect(failureText('  ', '失败')).toBe('失败')
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { checkCodeRequest, type CheckFailure } from './rules'
 import { useCodeSender, type CodeSenderOptions } from './useCodeSender'
+import { RequestFailure, failureText } from '@/http/failure'
 
 function deferred() {
   let resolve!: () => void
@@ -21,7 +22,7 @@ function setup(overrides: Partial<CodeSenderOptions> = {}) {
       check: checkCodeRequest,
       refuse: (f: CheckFailure) => void seen.push(`refused:${f.text}`),
       onSent: () => void seen.push('sent'),
-      onFailed: (reason) => void seen.push(`failed:${String((reason as { msg?: string })?.msg ?? reason)}`),
+      onFailed: (reason) => void seen.push(`failed:${failureText(reason, String(reason))}`),
       loadingText: '正在发送验证码',
       modal: { loading: (t: string) => void seen.push(`loading:${t}`), closeLoading: () => void seen.push('closeLoading') },
       send,
@@ -73,7 +74,7 @@ describe('useCodeSender', () => {
   })
 
   it('a failed send closes the indicator, reports the reason and leaves the button ready', async () => {
-    const s = setup({ send: vi.fn(async () => Promise.reject({ code: 500, msg: '发送过于频繁' })) })
+    const s = setup({ send: vi.fn(async () => Promise.reject(new RequestFailure('refused', '发送过于频繁', { code: 500 }))) })
     expect(await s.sender.send()).toBe(false)
     expect(s.seen).toEqual(['loading:正在发送验证码', 'closeLoading', 'failed:发送过于频繁'])
     expect(s.sender.countdown.running.value).toBe(false)

@@ -2,7 +2,6 @@
 import { readonly, ref, type Ref } from 'vue'
 import { sendSMSCode } from '@/api/login'
 import { useCountdown, type Countdown, type CountdownOptions } from '@/composables/useCountdown'
-import type { RequestFailure } from '@/http/request'
 import type { CheckFailure } from './rules'
 
 /** The part of `$modal` a sender uses. */
@@ -21,7 +20,7 @@ export interface CodeSenderOptions {
   /** After the code has gone out (the countdown has started). */
   onSent(): void
   /** After a failed send, with the request client's rejection. */
-  onFailed(reason: RequestFailure | unknown): void
+  onFailed(reason: unknown): void
   /** A loading indicator with this text while sending; none without it. */
   loadingText?: string
   modal?: SenderModal

@@ -16,7 +16,8 @@ import { openConfirmDialog } from '@/messages'
 import { uploadCommon } from '@/http/upload'
 import { logUnexpected } from '@/utils/logger'
 import { email as isEmail, empty, mobile } from '@/utils/validate'
-import { failureMsg, refusalText } from './refusal'
+import { failureText } from '@/http/failure'
+import { showFailure } from '@/messages/showFailure'
 import { passwordProblem } from '@/account/passwordChecks'
 
 export type PhotoSource = 'camera' | 'album'
@@ -85,7 +86,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     }
     settled?.(ok)
     if (ok) await $modal.msgSuccess('修改成功')
-    else await $modal.msgError('修改失败,' + failureMsg(failure))
+    else await $modal.msgError('修改失败,' + failureText(failure))
     await load()
     return ok
   }
@@ -132,10 +133,10 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
       try {
         const uploaded = await uploadCommon(photo.file ?? photo.path)
         folderPath = typeof uploaded?.folderPath === 'string' ? uploaded.folderPath : ''
-        if (!folderPath) throw new Error(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
+        if (!folderPath) return void $modal.msgError(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
       } catch (reason) {
         // Uploads bypass the request client, so nobody else tells the learner.
-        void $modal.msgError(failureMsg(reason) || (reason instanceof Error ? reason.message : '') || '上传失败')
+        showFailure('avatar upload', (text) => $modal.msgError(text), '上传失败')(reason)
         return
       }
       try {
@@ -143,9 +144,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
         url = typeof published?.data?.qiniuUrl === 'string' ? published.data.qiniuUrl : ''
       } catch (reason) {
         // The request client has toasted everything but a refusal it passed on.
-        const text = refusalText(reason)
-        if (text) void $modal.msgError(text)
-        else logUnexpected('avatar publish')(reason)
+        showFailure('avatar publish')(reason)
         return
       }
     } finally {
@@ -191,7 +190,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     check: checkCodeRequest,
     refuse: say,
     onSent: () => void $modal.msgSuccess('验证码发送成功！'),
-    onFailed: (reason) => void $modal.msgError('验证码发送失败' + failureMsg(reason)),
+    onFailed: (reason) => void $modal.msgError('验证码发送失败' + failureText(reason)),
     loadingText: '正在发送验证码',
     modal: $modal,
   })
@@ -226,7 +225,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     }
     if (!ok) {
       // The dialog stays with the typed number and code, to correct or send again.
-      void $modal.msgError('修改失败,' + failureMsg(failure))
+      void $modal.msgError('修改失败,' + failureText(failure))
       return
     }
     await $modal.msgSuccess('修改成功')
@@ -275,7 +274,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
       return
     }
     // The dialog stays with what was typed.
-    void $modal.msgError('修改失败,' + failureMsg(failure))
+    void $modal.msgError('修改失败,' + failureText(failure))
   }
 
   return {

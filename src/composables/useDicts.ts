@@ -6,7 +6,6 @@
 import { getDict } from '@/api/login'
 import type { DictData } from '@/api/types'
 import { needsShowing } from '@/http/failure'
-import { isSilentRefusal } from '@/messages/showFailure'
 import { $modal } from '@/plugins/modal'
 import { dictNames } from '@/utils/dict'
 import { useResource, type Resource } from './useResource'
@@ -28,8 +27,7 @@ export function useDicts(names: DictRequest, context: string): Resource<DictData
       context,
       immediate: true,
       onFailure: (reason) => {
-        // A refusal of the older client shape is not shown by it either.
-        if (needsShowing(reason) || isSilentRefusal(reason)) void $modal.msgError(dicts.failure.value)
+        if (needsShowing(reason)) void $modal.msgError(dicts.failure.value)
       },
     },
   )

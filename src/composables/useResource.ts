@@ -5,8 +5,8 @@
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { RequestFailure, failureText, isRequestFailure } from '@/http/failure'
-import { NETWORK_ERROR_TEXT, failureText as legacyFailureText } from '@/http/request'
-import { isRequestFailure as isLegacyFailure, logger } from '@/utils/logger'
+import { NETWORK_ERROR_TEXT } from '@/http/request'
+import { logger } from '@/utils/logger'
 import { useLatest } from './useLatest'
 
 /** How long a screen waits for its record before it offers the retry (the web view waits as long). */
@@ -58,11 +58,8 @@ export class MissingRecord extends Error {}
 /** The words for a failed load: a call failure's reason, else `fallback`; a fault of the app's code is logged. */
 export function loadFailureWords(reason: unknown, context: string, fallback: string = LOAD_FAILED_TEXT): string {
   if (reason instanceof MissingRecord) return reason.message
-  if (isRequestFailure(reason)) return failureText(reason, fallback)
-  // The clients' older rejections (a text, a code, an envelope) until they throw only RequestFailure.
-  if (isLegacyFailure(reason)) return legacyFailureText(reason, fallback)
-  logger.error(context, reason)
-  return fallback
+  if (!isRequestFailure(reason)) logger.error(context, reason)
+  return failureText(reason, fallback)
 }
 
 /** One record of a screen, loaded by `load` (which may read the screen's query through its closure). */

@@ -9,8 +9,9 @@
  * - `timeout`: no answer within the call's time-out;
  * - `session`: the session has expired (the client has opened its dialog);
  * - `refused`: the server said no with a reason (`code` 500) for the caller to tell;
- * - `code`: any other code, already toasted by the client;
- * - `unreadable`: an answer that is no envelope, or whose data does not have the expected shape.
+ * - `code`: any other code, already toasted by the client; it carries no reason of its own (`msg` '');
+ * - `unreadable`: an answer that is no envelope, or whose data does not have the expected shape (also a
+ *   picture or an address the upload client cannot use).
  */
 export type FailureKind = 'network' | 'timeout' | 'session' | 'refused' | 'code' | 'unreadable'
 
@@ -32,7 +33,8 @@ export class RequestFailure extends Error {
   readonly answer: unknown
 
   constructor(kind: FailureKind, msg: string, init: RequestFailureInit = {}) {
-    super(msg || kind)
+    // A toasted code carries no reason, so its message is the code: what a screen shows as "the failure itself".
+    super(msg || (kind === 'code' ? String(init.code ?? '') : ''))
     this.name = 'RequestFailure'
     this.kind = kind
     this.msg = msg

@@ -9,18 +9,12 @@ vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn(
 
 const { device } = (await import('@/platform')) as unknown as typeof import('@/test-utils/testDevice').fakePlatform
 const { setToken, removeToken } = await import('./auth')
-const { request, setTransport, setLogOutHandler, RequestError } = await import('./request')
+const { request, setTransport, setLogOutHandler } = await import('./request')
+const { RequestFailure } = await import('./failure')
+const { stored } = await import('@/storage')
 const common = await import('@/messages')
 
 setLogOutHandler(async () => {})
-
-/** A rejection the screens know how to read: a text, a code number, the client's own error or an envelope. */
-function isRequestFailure(reason: unknown): boolean {
-  if (typeof reason === 'string' || typeof reason === 'number') return true
-  if (reason instanceof RequestError) return true
-  if (reason instanceof Error) return false
-  return !!reason && typeof reason === 'object' && !Array.isArray(reason)
-}
 
 const codes = fc.oneof(
   fc.constantFrom<unknown>(200, 0, '', null, undefined, 401, '401', 500, '500', 403, 404, 9999, '200', 'constructor', '__proto__', 'toString', 'default', -1, 1.5, 'NaN', 'Infinity'),
@@ -76,7 +70,7 @@ describe('the request client under any answer', () => {
         vi.mocked(common.toast).mockClear()
         if (withToken) await setToken('fuzz-token')
         else await removeToken()
-        device.storage.set('token_expired', false)
+        stored.tokenExpired.set(false)
         setTransport(async (sent) => {
           expect(sent.timeout).toBeGreaterThan(0)
           expect(sent.timeout).toBeLessThanOrEqual(100000)
@@ -89,8 +83,14 @@ describe('the request client under any answer', () => {
         )
         // Whatever the toast says is a text for the learner, never an inherited function or an object.
         for (const [text] of vi.mocked(common.toast).mock.calls) expect(typeof text === 'string' && text !== '', String(text)).toBe(true)
-        if (!outcome.ok) expect(isRequestFailure(outcome.reason), String(outcome.reason)).toBe(true)
-        else if ('text' in answer) {
+        if (!outcome.ok) {
+          expect(outcome.reason, String(outcome.reason)).toBeInstanceOf(RequestFailure)
+          const failure = outcome.reason as InstanceType<typeof RequestFailure>
+          // Shown is what the learner was told: a toast, or the expired-session dialog.
+          const toasted = vi.mocked(common.toast).mock.calls.length > 0
+          expect(failure.shown).toBe(toasted || failure.kind === 'session')
+          if (toasted && failure.kind !== 'code') expect(vi.mocked(common.toast).mock.calls).toEqual([[failure.msg]])
+        } else if ('text' in answer) {
           // A success is always the parsed body itself: an object or a list, never a text or null.
           expect(typeof outcome.value).toBe('object')
           expect(outcome.value).not.toBeNull()

@@ -10,6 +10,8 @@ const { device } = (await import('@/platform')) as unknown as typeof import('@/t
 const { reLaunch } = await import('@/navigation')
 const common = await import('@/messages')
 const { setToken, removeToken } = await import('./auth')
+const { RequestFailure } = await import('./failure')
+const { keys } = await import('@/storage/keys')
 const {
   request,
   tansParams,
@@ -18,7 +20,6 @@ const {
   setTransport,
   setLogOutHandler,
   fetchTransport,
-  RequestError,
   NETWORK_ERROR_TEXT,
   SESSION_INVALID_TEXT,
   SESSION_EXPIRED_QUESTION,
@@ -40,6 +41,8 @@ function answerWith(...responses: Array<TransportResponse | Error>): void {
   })
 }
 const json = (body: unknown, status = 200): TransportResponse => ({ status, text: JSON.stringify(body) })
+const EXPIRED_FLAG = keys.tokenExpired.name
+const expired = { kind: 'session', code: 401, msg: SESSION_INVALID_TEXT, shown: true }
 
 /** Lets pending promise callbacks (dialog answers, log-out) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -114,7 +117,7 @@ describe('what is sent', () => {
   })
 })
 
-describe('outcomes by code', () => {
+describe('successes', () => {
   it.each([
     ['no code', { data: 1 }],
     ['code 0', { code: 0, rows: [] }],
@@ -132,32 +135,37 @@ describe('outcomes by code', () => {
     await expect(request({ url: 'a' })).resolves.toEqual({ code: 200, data: 'x' })
   })
 
-  it('500: rejects with the whole body and shows nothing', async () => {
-    const body = { code: 500, msg: '手机号已存在' }
-    answerWith(json(body))
-    await expect(request({ url: 'a' })).rejects.toEqual(body)
-    expect(toast).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['the table text before msg', { code: 403, msg: 'server says no' }, 403, codeMessages[403]],
-    ['msg without a table entry', { code: 601, msg: '参数错误' }, 601, '参数错误'],
-    ['the default without msg', { code: 601 }, 601, codeMessages.default],
-    ['a numeric text code', { code: '601', msg: 'm' }, 601, 'm'],
-    ['a code named like an inherited field', { code: 'constructor', msg: 'm' }, 'constructor', 'm'],
-    ['a code named like an inherited field, no msg', { code: 'toString' }, 'toString', codeMessages.default],
-  ])('other codes: %s, rejected with the code', async (_label, body, code, text) => {
-    answerWith(json(body))
-    await expect(request({ url: 'a' })).rejects.toBe(code)
-    expect(toast).toHaveBeenCalledExactlyOnceWith(text)
-  })
 })
 
-describe('no answer and unreadable answers', () => {
-  it('a failed exchange shows and rejects with the network text', async () => {
-    answerWith(new TypeError('Failed to fetch'))
-    await expect(request({ url: 'a' })).rejects.toBe(NETWORK_ERROR_TEXT)
-    expect(toast).toHaveBeenCalledExactlyOnceWith(NETWORK_ERROR_TEXT)
+describe('failures', () => {
+  it.each([
+    ['500 with its reason', json({ code: 500, msg: '手机号已存在' }), 'refused', 500, '手机号已存在', null],
+    ['500 without a reason', json({ code: '500' }), 'refused', 500, '', null],
+    ['403: the table text before msg', json({ code: 403, msg: 'server says no' }), 'code', 403, '', codeMessages[403]],
+    ['msg without a table entry', json({ code: 601, msg: '参数错误' }), 'code', 601, '', '参数错误'],
+    ['the default without msg', json({ code: 601 }), 'code', 601, '', codeMessages.default],
+    ['a numeric text code', json({ code: '601', msg: 'm' }), 'code', 601, '', 'm'],
+    ['a code named like an inherited field', json({ code: 'constructor', msg: 'm' }), 'code', 'constructor', '', 'm'],
+    ['a code named like an inherited field, no msg', json({ code: 'toString' }), 'code', 'toString', '', codeMessages.default],
+    ['a failed exchange', new TypeError('Failed to fetch'), 'network', undefined, NETWORK_ERROR_TEXT, NETWORK_ERROR_TEXT],
+    ['an HTML page with status 200', { status: 200, text: '<html><body>Bad gateway</body></html>' }, 'unreadable', 200, UNREADABLE_ANSWER_TEXT, UNREADABLE_ANSWER_TEXT],
+    ['JSON null', { status: 200, text: 'null' }, 'unreadable', 200, UNREADABLE_ANSWER_TEXT, UNREADABLE_ANSWER_TEXT],
+    ['a bare JSON number', { status: 200, text: '5' }, 'unreadable', 200, UNREADABLE_ANSWER_TEXT, UNREADABLE_ANSWER_TEXT],
+    ['an empty body', { status: 204, text: '' }, 'unreadable', 204, UNREADABLE_ANSWER_TEXT, UNREADABLE_ANSWER_TEXT],
+    ['an HTML page with status 502', { status: 502, text: '<html>502</html>' }, 'unreadable', 502, '系统接口502异常', '系统接口502异常'],
+  ])('%s: kind %s, code %j, msg %j, toast %j', async (_label, reply, kind, code, msg, toasted) => {
+    answerWith(reply)
+    const reason = await request({ url: 'a' }).catch((r: unknown) => r)
+    expect(reason).toBeInstanceOf(RequestFailure)
+    // Shown exactly when the client toasted it.
+    expect(reason).toMatchObject({ kind, code, msg, shown: toasted !== null })
+    expect(toast.mock.calls).toEqual(toasted === null ? [] : [[toasted]])
+  })
+
+  it('a refusal carries its whole envelope for callers that read more than the reason', async () => {
+    const body = { code: 500, msg: '手机号已存在', data: { field: 'phone' } }
+    answerWith(json(body))
+    await expect(request({ url: 'a' })).rejects.toMatchObject({ answer: body })
   })
 
   it('a transport time-out gives the network text, not the time-out text', async () => {
@@ -171,22 +179,8 @@ describe('no answer and unreadable answers', () => {
     await vi.advanceTimersByTimeAsync(99999)
     expect(outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
-    expect(outcome).toBe(NETWORK_ERROR_TEXT)
+    expect(outcome).toMatchObject({ kind: 'timeout', msg: NETWORK_ERROR_TEXT, shown: true })
     expect(toast).toHaveBeenCalledWith(NETWORK_ERROR_TEXT)
-  })
-
-  it.each([
-    ['an HTML page with status 200', { status: 200, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER_TEXT],
-    ['JSON null', { status: 200, text: 'null' }, UNREADABLE_ANSWER_TEXT],
-    ['a bare JSON number', { status: 200, text: '5' }, UNREADABLE_ANSWER_TEXT],
-    ['an empty body', { status: 204, text: '' }, UNREADABLE_ANSWER_TEXT],
-    ['an HTML page with status 502', { status: 502, text: '<html>502</html>' }, '系统接口502异常'],
-  ])('%s is a failure with a toast', async (_label, response, text) => {
-    answerWith(response)
-    const reason = await request({ url: 'a' }).catch((r: unknown) => r)
-    expect(reason).toBeInstanceOf(RequestError)
-    expect((reason as InstanceType<typeof RequestError>).msg).toBe(text)
-    expect(toast).toHaveBeenCalledExactlyOnceWith(text)
   })
 
   it('a bare JSON list is an answer (categories come that way)', async () => {
@@ -211,11 +205,11 @@ describe('401 to a call that carried no token', () => {
   ])('%s: an ordinary failure, no expired-session dialog', async (_label, token, extra, body, text) => {
     if (token) await setToken(token)
     answerWith(json(body))
-    await expect(request({ url: 'jwt/login', method: 'post', ...extra })).rejects.toBe(401)
+    await expect(request({ url: 'jwt/login', method: 'post', ...extra })).rejects.toMatchObject({ kind: 'code', code: 401, shown: true })
     await settle()
     expect(toast).toHaveBeenCalledExactlyOnceWith(text)
     expect(showConfirm).not.toHaveBeenCalled()
-    expect(device.storage.get('token_expired')).toBeUndefined()
+    expect(device.storage.get(EXPIRED_FLAG)).toBeUndefined()
   })
 })
 
@@ -232,31 +226,31 @@ describe('expired session (401)', () => {
     showConfirm.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     answerWith(json({ code: 401, msg: 'expired' }))
     const results = await Promise.allSettled([request({ url: 'a' }), request({ url: 'b' }), request({ url: 'c' })])
-    expect(results.map((r) => r.status === 'rejected' && r.reason)).toEqual([SESSION_INVALID_TEXT, SESSION_INVALID_TEXT, SESSION_INVALID_TEXT])
+    expect(results.map((r) => r.status === 'rejected' && r.reason)).toMatchObject([expired, expired, expired])
     expect(showConfirm).toHaveBeenCalledExactlyOnceWith(SESSION_EXPIRED_QUESTION)
-    expect(device.storage.get('token_expired')).toBe(true)
+    expect(device.storage.get(EXPIRED_FLAG)).toBe(true)
     expect(toast).not.toHaveBeenCalled()
 
     // While it is up, further 401s are rejected silently.
-    await expect(request({ url: 'd' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(request({ url: 'd' })).rejects.toMatchObject(expired)
     expect(showConfirm).toHaveBeenCalledTimes(1)
 
     answer({ confirm: false, cancel: true })
     await settle()
-    expect(device.storage.get('token_expired')).toBe(false)
+    expect(device.storage.get(EXPIRED_FLAG)).toBe(false)
   })
 
   it('cancel keeps the token and the screen; the next 401 asks again', async () => {
     await setToken('old-token')
     showConfirm.mockResolvedValue({ confirm: false, cancel: true })
     answerWith(json({ code: 401 }))
-    await expect(request({ url: 'a' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(request({ url: 'a' })).rejects.toMatchObject(expired)
     await settle()
     expect(logOut).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
     expect(device.secure.data.get('App-Token')).toBe('old-token')
 
-    await expect(request({ url: 'b' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(request({ url: 'b' })).rejects.toMatchObject(expired)
     await settle()
     expect(showConfirm).toHaveBeenCalledTimes(2)
   })
@@ -267,18 +261,18 @@ describe('expired session (401)', () => {
     vi.mocked(reLaunch).mockImplementation(async (url) => (order.push(`relaunch ${url}`), true))
     showConfirm.mockResolvedValue({ confirm: true, cancel: false })
     answerWith(json({ code: 401 }))
-    await expect(request({ url: 'a' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(request({ url: 'a' })).rejects.toMatchObject(expired)
     await settle()
     expect(order).toEqual(['logout', 'relaunch /pages/login'])
-    expect(device.storage.get('token_expired')).toBe(false)
+    expect(device.storage.get(EXPIRED_FLAG)).toBe(false)
   })
 
   it('a failed log-out does not relaunch', async () => {
-    logOut.mockRejectedValue(SESSION_INVALID_TEXT)
+    logOut.mockRejectedValue(new RequestFailure('session', SESSION_INVALID_TEXT, { shown: true }))
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     showConfirm.mockResolvedValue({ confirm: true, cancel: false })
     answerWith(json({ code: 401 }))
-    await expect(request({ url: 'a' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(request({ url: 'a' })).rejects.toMatchObject(expired)
     await settle()
     expect(reLaunch).not.toHaveBeenCalled()
   })
@@ -290,16 +284,16 @@ describe('expired session (401)', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     showConfirm.mockResolvedValue({ confirm: true, cancel: false })
     fresh.setTransport(async () => json({ code: 401 }))
-    await expect(fresh.request({ url: 'a' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(fresh.request({ url: 'a' })).rejects.toMatchObject(expired)
     await settle()
     expect(showConfirm).toHaveBeenCalledTimes(1)
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
-  it('a flag left stored as true keeps the dialog away', async () => {
-    device.storage.set('token_expired', true)
+  it.each([[true], ['true']])('a flag left stored as %j keeps the dialog away', async (flag) => {
+    device.storage.set(EXPIRED_FLAG, flag)
     answerWith(json({ code: 401 }))
-    await expect(request({ url: 'a' })).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(request({ url: 'a' })).rejects.toMatchObject(expired)
     expect(showConfirm).not.toHaveBeenCalled()
   })
 })

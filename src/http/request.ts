@@ -5,9 +5,10 @@
  */
 import type { ApiResponse, QueryRecord } from '@/api/types'
 import { AppConfig } from '@/config'
-import { device } from '@/platform'
 import { open } from '@/navigation/open'
+import { stored } from '@/storage'
 import { getToken } from './auth'
+import { RequestFailure } from './failure'
 import { showConfirm, toast } from '@/messages'
 
 /** One request as the catalogue describes it. */
@@ -46,33 +47,6 @@ export interface TransportResponse {
 /** Sends one exchange; rejects when there is no answer (network down, time-out). */
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>
 
-/** A failure the client produced itself; `msg` is the text shown to the user. */
-export class RequestError extends Error {
-  constructor(
-    public readonly msg: string,
-    public readonly status?: number,
-  ) {
-    super(msg)
-    this.name = 'RequestError'
-  }
-}
-
-/**
- * Every way a request of the client fails: a text (no answer; an expired session), a code number (already
- * toasted), a RequestError (an unreadable answer) or the envelope itself (code 500, for the caller to show).
- */
-export type RequestFailure = string | number | RequestError | ApiResponse
-
-/** The text to show for a failure: its own message where it has one, else `fallback`. */
-export function failureText(reason: unknown, fallback = ''): string {
-  if (typeof reason === 'string') return reason.trim() ? reason : fallback
-  if (reason && typeof reason === 'object') {
-    const msg = (reason as { msg?: unknown }).msg
-    if (typeof msg === 'string' && msg.trim()) return msg
-  }
-  return fallback
-}
-
 export const NETWORK_ERROR_TEXT = '网络异常，请检查您的网络'
 export const SESSION_INVALID_TEXT = '无效的会话，或者会话已过期，请重新登录。'
 export const SESSION_EXPIRED_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
@@ -83,7 +57,6 @@ export const DEFAULT_TIMEOUT = 100000
 export function boundedTimeout(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(Math.ceil(value), DEFAULT_TIMEOUT) : DEFAULT_TIMEOUT
 }
-export const TOKEN_EXPIRED_KEY = 'token_expired'
 
 /** Texts that override the server's `msg` for their codes. */
 export const codeMessages: Readonly<Record<string, string>> = Object.freeze({
@@ -168,25 +141,30 @@ function codeOf(body: Record<string, unknown>): number | string {
 }
 
 function isExpiredFlagSet(): boolean {
-  const value = device.storage.get(TOKEN_EXPIRED_KEY)
-  return value === true || value === 'true'
+  return stored.tokenExpired.get() === true
 }
 
 /** The expired-session dialog: at most one at a time, shared by every 401 answer. */
 async function sessionExpired(): Promise<void> {
   if (isExpiredFlagSet()) return
-  device.storage.set(TOKEN_EXPIRED_KEY, true)
+  stored.tokenExpired.set(true)
   let answer: { confirm: boolean }
   try {
     answer = await showConfirm(SESSION_EXPIRED_QUESTION)
   } finally {
-    device.storage.set(TOKEN_EXPIRED_KEY, false)
+    stored.tokenExpired.set(false)
   }
   if (!answer.confirm) return
   // Without a log-out the login screen would find the old token and move on: no relaunch then.
   if (!logOutHandler) throw new Error('no log-out handler is registered')
   await logOutHandler()
   await open.login(undefined, 'relaunch')
+}
+
+/** True for the transport's abort of a call that outlived its time-out (the learner reads the network text either way). */
+export function isTimeOut(err: unknown): boolean {
+  const name = err && typeof err === 'object' ? (err as { name?: unknown }).name : undefined
+  return name === 'AbortError' || name === 'TimeoutError'
 }
 
 function parseBody(text: string): unknown {
@@ -237,9 +215,9 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
       body,
       timeout: boundedTimeout(desc.timeout),
     })
-  } catch {
+  } catch (err) {
     void toast(NETWORK_ERROR_TEXT)
-    throw NETWORK_ERROR_TEXT
+    throw new RequestFailure(isTimeOut(err) ? 'timeout' : 'network', NETWORK_ERROR_TEXT, { shown: true })
   }
 
   const parsed = parseBody(response.text)
@@ -248,9 +226,9 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
   if (Array.isArray(parsed) && response.status < 400) return parsed as T
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
     const description = response.status >= 400 ? `Request failed with status code ${response.status}` : UNREADABLE_ANSWER_TEXT
-    const failure = new RequestError(mapFailureText(description), response.status)
-    void toast(failure.msg)
-    throw failure
+    const text = mapFailureText(description)
+    void toast(text)
+    throw new RequestFailure('unreadable', text, { code: response.status, shown: true })
   }
 
   const envelope = parsed as Record<string, unknown>
@@ -260,12 +238,14 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
     sessionExpired().catch((err: unknown) => {
       console.warn('[request] log-out after an expired session failed', err instanceof Error ? err.message : err)
     })
-    throw SESSION_INVALID_TEXT
+    throw new RequestFailure('session', SESSION_INVALID_TEXT, { code, shown: true })
   }
-  if (code === 500) throw envelope
+  // A refusal is the caller's to tell: its reason travels untoasted, with the envelope for callers that read more.
+  if (code === 500) throw new RequestFailure('refused', typeof envelope.msg === 'string' ? envelope.msg : '', { code, answer: envelope })
   // A 401 to a call without a token (the log-in itself) is an ordinary refusal, not an expired session.
+  // The toast has said it; the failure carries only its code, so a screen adds no second reason.
   void toast(codeMessage(code, envelope.msg))
-  throw code
+  throw new RequestFailure('code', '', { code, shown: true, answer: envelope })
 }
 
 export default request

@@ -8,6 +8,7 @@ vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn(
 
 const { upload, uploadNew, uploadCommon, uploadAvatar, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
 const { setToken, removeToken } = await import('./auth')
+const { RequestFailure } = await import('./failure')
 const { toast } = await import('@/messages')
 
 let sent: UploadTransportRequest[] = []
@@ -66,7 +67,7 @@ describe('upload', () => {
     answerWith({ status: 200, text: '{"code":0}' })
     await upload({ url: 'https://api.test//apiPc/common/uploadNew', file: new Blob(['x']) })
     expect(sent[0]!.url).toBe('https://api.test//apiPc/common/uploadNew')
-    await expect(upload({ url: 'https://evil.example/steal', file: new Blob(['x']) })).rejects.toMatchObject({ msg: '上传地址无效' })
+    await expect(upload({ url: 'https://evil.example/steal', file: new Blob(['x']) })).rejects.toMatchObject({ msg: '上传地址无效', shown: false })
     expect(sent).toHaveLength(1)
   })
 
@@ -82,7 +83,7 @@ describe('upload', () => {
       await vi.advanceTimersByTimeAsync(59999)
       expect(outcome).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)
-      expect(outcome).toMatchObject({ msg: '网络异常，请检查您的网络' })
+      expect(outcome).toMatchObject({ kind: 'timeout', msg: '网络异常，请检查您的网络', shown: false })
     } finally {
       vi.useRealTimers()
       vi.unstubAllGlobals()
@@ -90,12 +91,25 @@ describe('upload', () => {
   })
 
   it.each([
-    ['no answer', new TypeError('Failed to fetch'), '网络异常，请检查您的网络'],
-    ['an HTML page', { status: 200, text: '<html></html>' }, '上传失败，服务器返回数据异常'],
-    ['a 413 page', { status: 413, text: 'Too large' }, '上传失败，系统接口413异常'],
-  ])('rejects on %s without a toast', async (_label, reply, msg) => {
+    ['no answer', new TypeError('Failed to fetch'), 'network', undefined, '网络异常，请检查您的网络'],
+    ['an HTML page', { status: 200, text: '<html></html>' }, 'unreadable', 200, '上传失败，服务器返回数据异常'],
+    ['a 413 page', { status: 413, text: 'Too large' }, 'unreadable', 413, '上传失败，系统接口413异常'],
+    ['JSON null', { status: 200, text: 'null' }, 'unreadable', 200, '上传失败，服务器返回数据异常'],
+  ])('rejects on %s with a failure nobody has shown (kind %s, code %j)', async (_label, reply, kind, code, msg) => {
     answerWith(reply)
-    await expect(upload({ path: 'apiPc/common/upload', file: new Blob(['x']) })).rejects.toMatchObject({ msg })
+    const reason = await upload({ path: 'apiPc/common/upload', file: new Blob(['x']) }).catch((r: unknown) => r)
+    expect(reason).toBeInstanceOf(RequestFailure)
+    expect(reason).toMatchObject({ kind, code, msg, shown: false })
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a picture it cannot read is a failure, and nothing is sent', async () => {
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('revoked')))
+    try {
+      await expect(upload({ path: 'apiPc/common/upload', file: 'blob:gone' })).rejects.toMatchObject({ kind: 'unreadable', msg: '读取图片失败，请重新选择', shown: false })
+      expect(sent).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,11 +1,13 @@
 /**
  * Multipart file uploads. They bypass the request client: no envelope handling, no toasts,
- * no expired-session dialog; the caller reads the parsed answer itself.
+ * no expired-session dialog; the caller reads the parsed answer itself. Every failure is a
+ * RequestFailure that nobody has shown yet.
  */
 import { AppConfig, settings } from '@/config'
 import type { AvatarUploadAnswer, CommonUploadAnswer, UploadNewAnswer } from '@/api/types'
 import { getToken } from './auth'
-import { fetchText, NETWORK_ERROR_TEXT, RequestError } from './request'
+import { RequestFailure } from './failure'
+import { fetchText, isTimeOut, NETWORK_ERROR_TEXT } from './request'
 
 /** The three upload endpoints and their file fields. */
 export const UPLOAD_NEW_PATH = '/apiPc/common/uploadNew'
@@ -58,16 +60,16 @@ async function toBlob(file: Blob | string): Promise<Blob> {
   return res.blob()
 }
 
-/** Uploads one file; fulfilled with the answer text parsed as JSON, rejected with a RequestError. */
+/** Uploads one file; fulfilled with the answer text parsed as JSON, rejected with a RequestFailure. */
 export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
   const url = options.url ?? AppConfig.baseUrl + (options.path ?? '')
   // The token goes to our own backend only.
-  if (!url.startsWith(AppConfig.baseUrl) || (!options.url && !options.path)) throw new RequestError('上传地址无效')
+  if (!url.startsWith(AppConfig.baseUrl) || (!options.url && !options.path)) throw new RequestFailure('unreadable', '上传地址无效')
   let blob: Blob
   try {
     blob = await toBlob(options.file)
   } catch {
-    throw new RequestError('读取图片失败，请重新选择')
+    throw new RequestFailure('unreadable', '读取图片失败，请重新选择')
   }
   const form = new FormData()
   for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, String(value))
@@ -85,8 +87,8 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
       body: form,
       timeout: options.timeout ?? settings.transferTimeout,
     })
-  } catch {
-    throw new RequestError(NETWORK_ERROR_TEXT)
+  } catch (err) {
+    throw new RequestFailure(isTimeOut(err) ? 'timeout' : 'network', NETWORK_ERROR_TEXT)
   }
   try {
     const parsed = JSON.parse(answer.text) as unknown
@@ -94,7 +96,8 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
   } catch {
     // falls through: not JSON
   }
-  throw new RequestError(answer.status >= 400 ? `上传失败，系统接口${answer.status}异常` : '上传失败，服务器返回数据异常', answer.status)
+  const text = answer.status >= 400 ? `上传失败，系统接口${answer.status}异常` : '上传失败，服务器返回数据异常'
+  throw new RequestFailure('unreadable', text, { code: answer.status })
 }
 
 /** Sign-up pictures and complaint evidence: `fileType` "signup" or "complaint"; success is `code` 0. */

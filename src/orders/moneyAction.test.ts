@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useMoneyAction, type MoneyActionDeps, type MoneyActionSteps } from './moneyAction'
+import { RequestFailure } from '@/http/failure'
 
 function deferred<V = void>() {
   let resolve!: (v: V) => void
@@ -61,11 +62,11 @@ describe('money actions', () => {
   })
 
   it.each([
-    [{ code: 500, msg: '该笔资金已划拨' }, '划拨失败，该笔资金已划拨'],
-    ['网络异常，请检查您的网络', '划拨失败，网络异常，请检查您的网络'],
-    [601, '划拨失败，601'],
-    [{ code: 500 }, '划拨失败，'],
-  ])('a failure %j shows "%s", stays and can be tried again', async (reason, text) => {
+    [new RequestFailure('refused', '该笔资金已划拨', { code: 500 }), '划拨失败，该笔资金已划拨'],
+    [new RequestFailure('network', '网络异常，请检查您的网络', { shown: true }), '划拨失败，网络异常，请检查您的网络'],
+    [new RequestFailure('code', '', { code: 601, shown: true }), '划拨失败，601'],
+    [new RequestFailure('refused', '', { code: 500 }), '划拨失败，'],
+  ])('a failure %s shows "%s", stays and can be tried again', async (reason, text) => {
     const { log, steps, sent, action } = setup()
     const run = action.run(steps)
     sent.reject(reason)

@@ -5,7 +5,8 @@
 import { withScreenTimeout } from '@/composables/useResource'
 import { $modal } from '@/plugins/modal'
 import { logUnexpected } from '@/utils/logger'
-import { askToConfirm, failedWith } from './messages'
+import { failureText, isRequestFailure } from '@/http/failure'
+import { askToConfirm } from './messages'
 import { singleFlight } from './singleFlight'
 
 export interface MoneyActionDeps {
@@ -53,7 +54,7 @@ export function useMoneyAction(deps: MoneyActionDeps = defaultMoneyDeps) {
       } catch (reason) {
         logUnexpected(steps.pending)(reason)
         deps.closeLoading()
-        void deps.msgError(failedWith(steps.failed, reason))
+        void deps.msgError(steps.failed + failureText(reason, isRequestFailure(reason) ? reason.message : ''))
         return
       }
       deps.closeLoading()

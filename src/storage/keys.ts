@@ -8,6 +8,8 @@ export type Reader<T> = (value: unknown) => T | undefined
 
 export const asText: Reader<string> = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
 export const asFlag: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined)
+/** A flag that may also come back as its text ("true"), as older writes left it. */
+export const asFlagOrText: Reader<boolean> = (v) => (v === 'true' ? true : v === 'false' ? false : asFlag(v))
 export const asCount: Reader<number> = (v) => {
   if (v === null || v === undefined || v === '') return undefined
   const n = Number(v)
@@ -33,7 +35,7 @@ export const keys = {
   /** Whether the learner lets the app use the position. */
   locationFlag: spec('locationFlag', asFlag),
   /** The expired-session question is open (so only one shows at a time). */
-  tokenExpired: spec('token_expired', asFlag),
+  tokenExpired: spec('token_expired', asFlagOrText),
   /** The last log-in name typed on the login screen. */
   username: spec('username', asText),
   /** The session store's record: the avatar path and the member fields a restart needs. */

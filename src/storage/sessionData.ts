@@ -2,7 +2,7 @@
  * The session store's own entries in key-value storage. All of them sit in one
  * record, so `clean` can drop exactly these and nothing else the app keeps.
  */
-import { device } from '@/platform'
+import { stored } from './index'
 import type { MemberUser } from '@/api/types'
 
 // Plain storage is readable by anyone holding the phone: of the member record only what a screen needs
@@ -21,11 +21,8 @@ export function memberAtRest(member: unknown): MemberUser {
   return kept
 }
 
-const STORAGE_KEY = 'storage_data'
-
 function read(): Record<string, unknown> {
-  const value = device.storage.get(STORAGE_KEY)
-  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, unknown>) } : {}
+  return { ...(stored.session.get() ?? {}) }
 }
 
 export const storage = {
@@ -37,17 +34,17 @@ export const storage = {
   set(key: string, value: unknown): void {
     const all = read()
     all[key] = value
-    device.storage.set(STORAGE_KEY, all)
+    stored.session.set(all)
   },
   /** Forgets one value. */
   remove(key: string): void {
     const all = read()
     delete all[key]
-    device.storage.set(STORAGE_KEY, all)
+    stored.session.set(all)
   },
   /** Removes every value this wrapper keeps (and only those). */
   clean(): void {
-    device.storage.remove(STORAGE_KEY)
+    stored.session.remove()
   },
 }
 

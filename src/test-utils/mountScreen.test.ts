@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { schollGet } from '@/api/login'
 import { mountScreen, raw } from './mountScreen'
+import { failureText } from '@/http/failure'
 import { navigateBack, onLoad, onShow } from '@/navigation'
 import { open } from '@/navigation/open'
 import { stored } from '@/storage'
@@ -23,7 +24,7 @@ const Probe = defineComponent({
       id.value = q.id ?? ''
       schollGet(id.value).then(
         (r) => (name.value = r.data?.name ?? ''),
-        (e: unknown) => (failed.value = String(e instanceof Error ? e.message : (e as { msg?: string }).msg ?? e)),
+        (e: unknown) => (failed.value = failureText(e, String(e))),
       )
     })
     onShow(() => (shows.value += 1))

@@ -12,6 +12,9 @@ vi.mock('@/messages', () => dialog)
 vi.mock('@/platform', () => ({ device: { info: () => info } }))
 
 import { checkVersion, decideUpgrade, readVersionCode } from './versionCheck'
+import { RequestFailure } from '@/http/failure'
+
+const lost = new RequestFailure('network', '网络异常，请检查您的网络', { shown: true })
 
 const record: AppVersion = { name: '1.4.0', version: 139, appleName: '1.4.0', appleVersion: 140 }
 
@@ -103,7 +106,7 @@ describe('checkVersion', () => {
   })
 
   it('does nothing when the request fails or answers without data', async () => {
-    api.getAppVersion.mockRejectedValueOnce('网络异常')
+    api.getAppVersion.mockRejectedValueOnce(lost)
     await expect(checkVersion()).resolves.toBeUndefined()
     api.getAppVersion.mockResolvedValueOnce({ code: 200 })
     await checkVersion()

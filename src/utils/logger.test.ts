@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RequestError } from '@/http/request'
+import { RequestFailure } from '@/http/failure'
 import { logUnexpected } from './logger'
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('logUnexpected', () => {
   it.each([
-    ['a network text', '网络异常，请检查您的网络'],
-    ['a toasted code', 403],
-    ['an unreadable answer', new RequestError('系统接口返回数据异常', 200)],
-    ['a refusal envelope', { code: 500, msg: '出错了' }],
-  ])('drops %s (the request client has reported it)', (_label, reason) => {
+    ['a lost connection', new RequestFailure('network', '网络异常，请检查您的网络', { shown: true })],
+    ['a toasted code', new RequestFailure('code', '没有权限执行该操作', { code: 403, shown: true })],
+    ['an unreadable answer', new RequestFailure('unreadable', '系统接口返回数据异常', { code: 200, shown: true })],
+    ['a refusal', new RequestFailure('refused', '出错了', { code: 500 })],
+  ])('drops %s (a call failure, not a fault of the code)', (_label, reason) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     logUnexpected('home articles')(reason)
     expect(log).not.toHaveBeenCalled()

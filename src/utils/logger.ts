@@ -2,7 +2,7 @@
  * The app's own logger. It writes the error's name and message (and stack) only: never a request body, a token,
  * a password or a code, which travel in requests and form fields rather than in errors.
  */
-import { RequestError } from '@/http/request'
+import { isRequestFailure } from '@/http/failure'
 
 function describe(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`
@@ -16,14 +16,8 @@ export const logger = Object.freeze({
   },
 })
 
-/** True for a rejection of the request client (a text, a code, a RequestError or an envelope): it has been dealt with. */
-export function isRequestFailure(reason: unknown): boolean {
-  if (typeof reason === 'string' || typeof reason === 'number' || reason instanceof RequestError) return true
-  return !!reason && typeof reason === 'object' && !(reason instanceof Error) && 'code' in reason
-}
-
 /**
- * For the `.catch` of a call whose failure the request client reports itself: that failure is dropped,
+ * For the `.catch` of a call whose failure may go untold (an optional load, a quiet follow-up): a call failure is dropped,
  * anything else (a TypeError in a `.then` body) is logged with `context`.
  */
 export function logUnexpected(context: string): (reason: unknown) => void {

@@ -110,7 +110,7 @@ describe('session', () => {
     expect(typeof info.messageNum).toBe('number')
     expect((await profile.getUserProfile()).user?.phonenumber).toBe('13800000001')
     await api.logout()
-    await expect(api.getMemberInfo()).rejects.toBe(SESSION_INVALID_TEXT)
+    await expect(api.getMemberInfo()).rejects.toMatchObject({ kind: 'session', msg: SESSION_INVALID_TEXT })
     expect(token).toBe(getToken())
     await as('13800000001')
   })

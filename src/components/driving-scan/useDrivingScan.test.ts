@@ -7,6 +7,7 @@ import { createSim } from '@/platform/web/sim'
 import { memoryStorage } from '@/platform/web/storage'
 import { LIVE_ACTIONS, drawActions, simulatorKnowsSubject } from './actions'
 import { useDrivingScan, type ConfirmRequest, type ScanApi } from './useDrivingScan'
+import { RequestFailure } from '@/http/failure'
 
 /** A random source that hands out the given fractions in turn. */
 function fixed(...values: number[]): () => number {
@@ -86,7 +87,8 @@ function setup(options: { phone?: DeepPartial<DeviceSimState>; answers?: Partial
     const next = Array.isArray(a) ? a.shift() : a
     if (next === undefined) throw new Error(`no answer for ${fn}`)
     const value = typeof next === 'function' ? next(wire) : next
-    if (value.code !== 200) throw value.code === 500 ? value : value.code
+    if (value.code === 500) throw new RequestFailure('refused', typeof value.msg === 'string' ? value.msg : '', { code: 500, answer: value })
+    if (value.code !== 200) throw new RequestFailure('code', '', { code: value.code ?? undefined, shown: true })
     return value as ApiResponse<never>
   }
   const api: ScanApi = {
@@ -172,7 +174,7 @@ describe('scan flow: a car terminal', () => {
   })
 
   it('shows the connection text of a lost connection', async () => {
-    const lost = setup({ phone: { ...granted, ...scanned() }, answers: { scanTheCodeByApp: () => { throw '网络异常，请检查您的网络' } } })
+    const lost = setup({ phone: { ...granted, ...scanned() }, answers: { scanTheCodeByApp: () => { throw new RequestFailure('network', '网络异常，请检查您的网络', { shown: true }) } } })
     await lost.flow.scan()
     expect(lost.shown()).toEqual(['tooltip 网络异常，请检查您的网络'])
     expect(lost.events.slice(-2)).toEqual(['close', 'tooltip 网络异常，请检查您的网络'])
@@ -340,7 +342,7 @@ describe('scan flow: simulators', () => {
   it('the busy flag keeps a second "确定" from sending a second report; a failure clears it and closes', async () => {
     const t = simulator('SIMULATOR01,SIM0002', {
       simulatorScan: () => {
-        throw { code: 500, msg: '科目无效' }
+        throw new RequestFailure('refused', '科目无效', { code: 500 })
       },
     })
     await t.flow.scan()

@@ -7,7 +7,7 @@ import { ref, shallowRef } from 'vue'
 import type { ApiResponse, FaceScore, FaceVacRequest, FaceVacResult, ScanCodeRequest, ScanCodeResult, ScanReport } from '@/api/types'
 import type { Device, LiveFaceResult } from '@/platform'
 import { logger } from '@/utils/logger'
-import { failureText } from '@/http/request'
+import { failureText } from '@/http/failure'
 import { drawActions, liveFaceOptions, simulatorKnowsSubject } from './actions'
 
 export interface ScanApi {
@@ -54,9 +54,9 @@ export const SUBJECT_CHOICES = [
   { value: '3', name: '科目三' },
 ] as const
 
-/** A failure's message: its `msg` when it has one, else the failure itself (a text or a code). */
+/** A failure's message: its reason when it has one, else the failure itself (a code, an error's text). */
 export function failureMessage(reason: unknown): string {
-  return failureText(reason, String(reason))
+  return failureText(reason, reason instanceof Error ? reason.message : String(reason))
 }
 
 /** "01" when the position is suspected to be simulated, else "02". */

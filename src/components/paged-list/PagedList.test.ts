@@ -109,7 +109,7 @@ describe('PagedList', () => {
   it('stops at a failed page and retries that page on a tap', async () => {
     const ok = server(15)
     let failures = 1
-    const fetch = vi.fn<Fetch>((p, s) => (p === 2 && failures-- > 0 ? Promise.reject('网络异常') : ok(p, s)))
+    const fetch = vi.fn<Fetch>((p, s) => (p === 2 && failures-- > 0 ? Promise.reject(new RequestFailure('network', '网络异常', { shown: true })) : ok(p, s)))
     const w = mountList(fetch)
     await settle()
     await scrollToEnd(w)

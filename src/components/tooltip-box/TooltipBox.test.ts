@@ -4,6 +4,7 @@ import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
 import TooltipBox from './TooltipBox.vue'
 import RichText from '@/components/rich-text/RichText.vue'
 import type { TooltipBoxExposed, TooltipOptions } from './types'
+import { RequestFailure } from '@/http/failure'
 
 let s: MountedScreen | null = null
 
@@ -56,7 +57,7 @@ describe('tooltip-box', () => {
     [undefined, ''],
     [null, ''],
     [new Error('网络异常'), '网络异常'],
-    [{ code: 500, msg: '服务器错误' }, '服务器错误'],
+    [new RequestFailure('refused', '服务器错误', { code: 500 }), '服务器错误'],
   ])('shows the message %j as text %j', async (msg, text) => {
     await openTooltip({ msg })
     expect(heading()).toBe(text)

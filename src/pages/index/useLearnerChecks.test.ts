@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { AppConfig } from '@/config'
+import { RequestFailure } from '@/http/failure'
 
 vi.mock('@/api/login', () => ({
   receiveMessage: vi.fn(),
@@ -207,7 +208,7 @@ describe('phone change', () => {
 
   it('shows the server message when the code cannot be sent', async () => {
     vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: null })
-    vi.mocked(api.sendSMSCode).mockRejectedValue({ code: 500, msg: '发送过于频繁' })
+    vi.mocked(api.sendSMSCode).mockRejectedValue(new RequestFailure('refused', '发送过于频繁', { code: 500 }))
     const { deps, checks } = setup()
     checks.user.phonenumber = '13900000033'
     await checks.sendCode()
@@ -234,7 +235,7 @@ describe('phone change', () => {
   })
 
   it('keeps the panel and shows the server message when the change fails', async () => {
-    vi.mocked(profile.updatePhone).mockRejectedValue({ code: 500, msg: '验证码错误' })
+    vi.mocked(profile.updatePhone).mockRejectedValue(new RequestFailure('refused', '验证码错误', { code: 500 }))
     const { deps, checks } = await withShortPhone()
     checks.user.phonenumber = '13900000033'
     checks.user.code = '000000'

@@ -10,7 +10,7 @@ import { querySignupMember, readMessages, receiveMessage, selectFeeNumToDo } fro
 import { updatePhone } from '@/api/profile'
 import type { Notice } from '@/api/types'
 import { carTypeFromTraintype, openMemberRecord, type SignupMember } from '@/enrolment/memberRecord'
-import { failureText } from '@/http/request'
+import { failureText } from '@/http/failure'
 import { empty, mobile } from '@/utils/validate'
 import { logUnexpected } from '@/utils/logger'
 
@@ -61,7 +61,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
     modal: deps.modal,
     onSent: () => deps.modal.msgSuccess('验证码发送成功！'),
     // Texts (no answer, an expired session) the request client has shown already.
-    onFailed: (reason) => deps.modal.msgError('验证码发送失败' + (typeof reason === 'object' ? failureText(reason) : '')),
+    onFailed: (reason) => deps.modal.msgError('验证码发送失败' + failureText(reason)),
   })
 
   function needsNewPhone(member: SignupMember | null): boolean {
@@ -174,7 +174,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
       })
     } catch (reason) {
       deps.modal.closeLoading()
-      deps.modal.msgError('修改失败,' + (typeof reason === 'object' ? failureText(reason) : ''))
+      deps.modal.msgError('修改失败,' + failureText(reason))
     }
   }
 

@@ -13,7 +13,8 @@ import { deviceRecord } from '@/account/deviceRecord'
 import { openBindingPrompt, say } from '@/account/notify'
 import { blockingToast } from '@/messages'
 import { THIRD_PARTY_AGREEMENT, bindPhoneUrl, checkPasswordLogin, initialMode, otherWays, thirdPartyOutcome, type LoginMode } from '@/account/rules'
-import { failureText } from '@/http/request'
+import { failureText } from '@/http/failure'
+import { showFailure } from '@/messages/showFailure'
 import { logUnexpected } from '@/utils/logger'
 
 /** The login screen; `userStore` is the session store (a test may hand in its own). */
@@ -80,8 +81,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
       await userStore.GetInfo()
     } catch (reason) {
       // The token is stored; the next visit of this screen goes home by itself.
-      const text = failureText(reason)
-      if (text) $modal.msgError(text)
+      showFailure('member after login')(reason)
       return
     }
     await open.home(undefined, 'relaunch')
@@ -101,6 +101,8 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
     } catch (reason) {
       $modal.closeLoading()
       busy.value = false
+      // Whatever the client has toasted too: the blocking toast keeps the learner from tapping on meanwhile.
+      logUnexpected('password login')(reason)
       const text = failureText(reason)
       if (text) blockingToast(text)
       return
@@ -142,8 +144,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
       answer = await send()
     } catch (reason) {
       $modal.closeLoading()
-      const text = typeof reason === 'object' ? failureText(reason) : ''
-      if (text) blockingToast(text)
+      showFailure('third-party login', (text) => blockingToast(text))(reason)
       return
     }
     $modal.closeLoading()

@@ -43,10 +43,10 @@ describe('key-value storage', () => {
     const device = createWebDevice({ sim: null, backing })
     await device.init()
     device.storage.set('username', '13800000001')
-    device.storage.set('token_expired', false)
+    device.storage.set('locationFlag', false)
     await device.secure.set('App-Token', 't-1')
 
-    expect(device.storage.keys().sort()).toEqual(['token_expired', 'username'])
+    expect(device.storage.keys().sort()).toEqual(['locationFlag', 'username'])
     for (const key of device.storage.keys()) device.storage.remove(key)
 
     expect(device.storage.keys()).toEqual([])

@@ -61,12 +61,12 @@ describe('Login', () => {
   })
 
   it.each([
-    ['a failed request', { code: 500, msg: '密码错误' }, { code: 500, msg: '密码错误' }],
+    ['a failed request', { code: 500, msg: '密码错误' }, { kind: 'refused', code: 500, msg: '密码错误' }],
     ['an answer without a token', { code: 200 }, expect.objectContaining({ msg: '登录失败，未获取到登录凭证' })],
   ])('stores nothing after %s', async (_label, body, reason) => {
     const store = await freshStore()
     answer({ 'jwt/login': body })
-    await expect(store.Login({ username: 'u', password: 'p', type: 0, code: '', uuid: '' })).rejects.toEqual(reason)
+    await expect(store.Login({ username: 'u', password: 'p', type: 0, code: '', uuid: '' })).rejects.toMatchObject(reason)
     expect(store.token).toBe('')
     expect(getToken()).toBe('')
     expect(device.secure.data.has('App-Token')).toBe(false)
@@ -116,7 +116,7 @@ describe('bindPhone', () => {
   it('keeps no token when the binding fails', async () => {
     const store = await freshStore()
     answer({ 'apiPc/bindMemberPhone': { code: 500, msg: '验证码错误' } })
-    await expect(store.bindPhone({ ...base, bindType: 1, unionid: 'u' })).rejects.toEqual({ code: 500, msg: '验证码错误' })
+    await expect(store.bindPhone({ ...base, bindType: 1, unionid: 'u' })).rejects.toMatchObject({ kind: 'refused', code: 500, msg: '验证码错误' })
     expect(getToken()).toBe('')
   })
 })
@@ -141,8 +141,9 @@ describe('GetInfo', () => {
     expect(store.user1).toEqual(member)
     const atRest = JSON.stringify([...device.storage.data])
     for (const secret of ['330102199001011234', 'zs@example.com', '张三']) expect(atRest).not.toContain(secret)
-    // A later change of the record in memory is not written out either.
-    store.user1.email = 'new@example.com'
+    // A later record is not written out either.
+    answer({ 'apiPc/getMemberInfo': { code: 200, user: { ...member, email: 'new@example.com' } } })
+    await store.GetInfo()
     expect(JSON.stringify([...device.storage.data])).not.toContain('new@example.com')
     const restarted = await freshStore()
     expect(restarted.user1).toEqual({ phonenumber: '13800000001' })
@@ -204,7 +205,7 @@ describe('LogOut', () => {
     const store = await freshStore()
     answer({ 'apiPc/getMemberInfo': { code: 200, user: { avatar: '/a.png' } }, 'apiPc/logout': { code: 500, msg: 'x' } })
     await store.GetInfo()
-    await expect(store.LogOut()).rejects.toEqual({ code: 500, msg: 'x' })
+    await expect(store.LogOut()).rejects.toMatchObject({ kind: 'refused', code: 500, msg: 'x' })
     expect(getToken()).toBe('T-9')
     expect(store.token).toBe('T-9')
     expect(storage.get('user')).toBe('/a.png')
@@ -229,9 +230,10 @@ describe('start-up', () => {
     expect(storage.get('user1')).toEqual({ phonenumber: '13800000002' })
   })
 
-  it('writes a direct change of the avatar path through to storage', async () => {
+  it('writes a new avatar path through to storage', async () => {
     const store = await freshStore()
-    store.user = '/img/new.png'
+    store.setAvatar('/img/new.png')
+    expect(store.user).toBe('/img/new.png')
     expect(storage.get('user')).toBe('/img/new.png')
   })
 })

@@ -9,7 +9,7 @@ import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/a
 import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
 import { getToken, removeToken, setToken } from '@/http/auth'
 import { deviceRecord } from '@/account/deviceRecord'
-import { RequestError } from '@/http/request'
+import { RequestFailure } from '@/http/failure'
 import { memberAtRest, storage } from '@/storage/sessionData'
 import { sessionStored } from '@/storage'
 import { APPLE_INFO_GONE_TEXT } from '@/account/appleInfoText'
@@ -37,7 +37,7 @@ export const useUserStore = defineStore('user', () => {
   const saveUser1 = (value: MemberUser) => storage.set(USER1_KEY, memberAtRest(value))
   // A copy written by an older build may still hold the whole record: it shrinks at the first start.
   if (storage.get(USER1_KEY) !== undefined) saveUser1(user1.value)
-  // Every change is written through, also the avatar screen's direct update of `user`.
+  // Every change is written through, also the avatar screen's new picture.
   watch(user, saveUser, { flush: 'sync' })
   watch(user1, saveUser1, { flush: 'sync', deep: true })
 
@@ -46,7 +46,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Takes a session token (the only way one enters the app); an empty one is refused. */
   async function adoptToken(received: string): Promise<void> {
-    if (!received) throw new RequestError('登录失败，未获取到登录凭证')
+    if (!received) throw new RequestFailure('unreadable', '登录失败，未获取到登录凭证')
     await setToken(received)
     token.value = received
   }
@@ -54,7 +54,7 @@ export const useUserStore = defineStore('user', () => {
   // Takes the top-level token of a log-in answer (an answer without one is a failure) and keeps it.
   async function startSession(answer: TokenResponse): Promise<void> {
     const received = typeof answer?.token === 'string' ? answer.token : ''
-    if (!received) throw new RequestError(answer?.msg || '登录失败，未获取到登录凭证')
+    if (!received) throw new RequestFailure('unreadable', answer?.msg || '登录失败，未获取到登录凭证')
     await adoptToken(received)
   }
 
@@ -86,7 +86,7 @@ export const useUserStore = defineStore('user', () => {
       body.weixinUnionid = form.unionid
     } else if (kind === 2) {
       // Without the sign-in data the binding would tie the phone to an empty Apple identity.
-      if (typeof form.info !== 'string' || !form.info) throw new RequestError(APPLE_INFO_GONE_TEXT)
+      if (typeof form.info !== 'string' || !form.info) throw new RequestFailure('unreadable', APPLE_INFO_GONE_TEXT)
       body.appleOpenId = form.unionid
       body.appleInfo = form.info
     }
@@ -100,7 +100,7 @@ export const useUserStore = defineStore('user', () => {
     const answer = await getMemberInfo()
     const member = answer?.user
     if (!member || typeof member !== 'object' || Array.isArray(member)) {
-      throw new RequestError(answer?.msg || '获取用户信息失败')
+      throw new RequestFailure('unreadable', answer?.msg || '获取用户信息失败')
     }
     user1.value = member
     user.value = typeof member.avatar === 'string' && member.avatar ? member.avatar : DEFAULT_AVATAR
@@ -108,6 +108,11 @@ export const useUserStore = defineStore('user', () => {
     saveUser(user.value)
     saveUser1(user1.value)
     return answer
+  }
+
+  /** Takes the path of the avatar just uploaded (the profile record is fetched again later). */
+  function setAvatar(path: string): void {
+    user.value = path
   }
 
   /** Logs out on the server, then forgets the token and the persisted member fields. */
@@ -119,5 +124,17 @@ export const useUserStore = defineStore('user', () => {
     storage.clean()
   }
 
-  return { token, isLoggedIn, user, user1, adoptToken, Login, bindPhone, GetInfo, LogOut }
+  // Read-only outside: only the actions above change the session.
+  return {
+    token: computed(() => token.value),
+    isLoggedIn,
+    user: computed(() => user.value),
+    user1: computed<Readonly<MemberUser>>(() => user1.value),
+    adoptToken,
+    Login,
+    bindPhone,
+    GetInfo,
+    setAvatar,
+    LogOut,
+  }
 })

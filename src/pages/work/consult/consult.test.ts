@@ -21,6 +21,9 @@ vi.mock('@/api/home', () => api)
 vi.mock('@/navigation', () => nav)
 
 import Consult from '../consult.vue'
+import { RequestFailure } from '@/http/failure'
+
+const lost = new RequestFailure('network', '网络异常，请检查您的网络', { shown: true })
 
 /** A backend holding `count` news articles, ten a page, whose titles are "新闻 n". */
 function backend(count: number) {
@@ -104,7 +107,7 @@ describe('news tab', () => {
 
   it('asks for a failed page again rather than skipping it', async () => {
     const ok = backend(25)
-    api.articleList.mockImplementation(async (q) => ok(q)).mockImplementationOnce(ok).mockRejectedValueOnce('网络异常')
+    api.articleList.mockImplementation(async (q) => ok(q)).mockImplementationOnce(ok).mockRejectedValueOnce(lost)
     const w = mountConsult()
     await settle()
     await scrollToEnd(w)
@@ -118,7 +121,7 @@ describe('news tab', () => {
     api.articleList.mockImplementation(backend(3))
     const w = mountConsult()
     await settle()
-    api.addArticleHits.mockRejectedValueOnce('网络异常')
+    api.addArticleHits.mockRejectedValueOnce(lost)
     await w.findAll('.news')[1]!.trigger('click')
     await settle()
     expect(api.addArticleHits).toHaveBeenCalledWith(2)

@@ -17,6 +17,7 @@ vi.mock('@/api/login', () => api)
 vi.mock('@/navigation', () => nav)
 
 import GuideList from './guideList.vue'
+import { RequestFailure } from '@/http/failure'
 
 const sections: Category[] = [
   { categoryCode: 'zhinan_bm', categoryName: '报名须知' },
@@ -84,9 +85,9 @@ describe('guide list', () => {
 
   // A failed load says why and offers a retry; it never looks like an empty guide.
   it.each([
-    ['the sections are refused', () => api.categoryList.mockRejectedValueOnce({ code: 500, msg: '栏目暂不可用' }), '栏目暂不可用'],
-    ['the sections get no answer', () => api.categoryList.mockRejectedValueOnce('网络异常，请检查您的网络'), '网络异常，请检查您的网络'],
-    ['the first section is refused', () => api.articleList.mockRejectedValueOnce({ code: 500, msg: '文章暂不可用' }), '文章暂不可用'],
+    ['the sections are refused', () => api.categoryList.mockRejectedValueOnce(new RequestFailure('refused', '栏目暂不可用', { code: 500 })), '栏目暂不可用'],
+    ['the sections get no answer', () => api.categoryList.mockRejectedValueOnce(new RequestFailure('network', '网络异常，请检查您的网络', { shown: true })), '网络异常，请检查您的网络'],
+    ['the first section is refused', () => api.articleList.mockRejectedValueOnce(new RequestFailure('refused', '文章暂不可用', { code: 500 })), '文章暂不可用'],
   ])('%s: the reason and the retry, which loads again', async (_case, fail, reason) => {
     api.categoryList.mockResolvedValue(sections)
     fail()

@@ -35,9 +35,10 @@ describe('electronic archive', () => {
     ])
   })
 
-  it('keeps every value empty and offers a retry when the record cannot be loaded', async () => {
+  it('keeps every value empty and offers a retry with the refusal\'s reason when the record cannot be loaded', async () => {
     const s = await mountScreen(Record, { api: { [DICT]: { code: 500, msg: '字典服务异常' }, [INFO]: { code: 500, msg: '查询失败' } }, loggedIn: true })
     expect(rows(s).map((r) => r[1])).toEqual(['', '', '', '', '', '', '', '', '', '无'])
+    expect(s.wrapper.find('[role="alert"]').text()).toContain('查询失败')
     expect(s.wrapper.text()).toContain('加载失败，点击重试')
   })
 

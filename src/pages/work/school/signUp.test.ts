@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import ImgCut from '@/components/img-cut/ImgCut.vue'
 import { mountScreen, raw, type Answer, type SentCall } from '@/test-utils/mountScreen'
 import SignUp from './signUp.vue'
+import { keys } from '@/storage/keys'
 
 const P = {
   combo: '/apiPc/drivSchool/combo/getByApp',
@@ -42,7 +43,7 @@ function api(extra: Record<string, Answer> = {}): Record<string, Answer> {
 }
 
 async function open(extra: Record<string, Answer> = {}) {
-  return mountScreen(SignUp, { query: { id: 'C1' }, api: api(extra), loggedIn: true, storage: { storage_data: { user1: { phonenumber: '13800000002' } } } })
+  return mountScreen(SignUp, { query: { id: 'C1' }, api: api(extra), loggedIn: true, storage: { [keys.session.name]: { user1: { phonenumber: '13800000002' } } } })
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -101,6 +102,12 @@ describe('sign-up form loading', () => {
     })
     expect(field(s, '请输入手机号码')).toBe('13800000003')
     expect(field(s, '请输入电子邮箱')).toBe('13800000003@qq.com')
+  })
+
+  it('says why the phone number is missing when the member record is refused, and leaves the field to type', async () => {
+    const s = await mountScreen(SignUp, { query: { id: 'C1' }, api: { ...api(), '/apiPc/getMemberInfo': { code: 500, msg: '会员信息暂不可用' } }, loggedIn: true })
+    expect(s.toasts.map((t) => t.text)).toContain('会员信息暂不可用')
+    expect(field(s, '请输入手机号码')).toBe('')
   })
 
   it.each([

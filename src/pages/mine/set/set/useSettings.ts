@@ -9,7 +9,6 @@ import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { showFailure } from '@/messages/showFailure'
 import { logUnexpected } from '@/utils/logger'
-import { refusalText } from '@/account/refusal'
 
 /** This screen's phone rule: 11 digits, the first 1, the second 3 to 9. */
 export function cancellationPhone(value: unknown): boolean {
@@ -71,10 +70,7 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
     check: (_phone, busy) => (busy ? { style: 'error', text: '请勿重复发送！' } : null),
     refuse: (f) => void $modal.msgError(f.text),
     onSent: () => void $modal.msgSuccess('验证码发送成功！'),
-    onFailed: (reason) => {
-      const text = refusalText(reason)
-      if (text) void $modal.msgError(text)
-    },
+    onFailed: showFailure('cancellation code'),
     loadingText: '正在发送验证码',
     modal: $modal,
   })
@@ -85,8 +81,7 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
     try {
       await validCodeCheck({ phone: String(member.value.phonenumber ?? ''), code: code.value.trim() })
     } catch (reason) {
-      const text = refusalText(reason)
-      if (text) void $modal.msgError(text)
+      showFailure('cancellation code check')(reason)
       return
     } finally {
       checking = false
@@ -100,8 +95,7 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
     try {
       await cancellationAccount()
     } catch (reason) {
-      const text = refusalText(reason)
-      if (text) void $modal.msgError(text)
+      showFailure('cancellation')(reason)
       return
     }
     ask(

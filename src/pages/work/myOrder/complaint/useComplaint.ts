@@ -5,7 +5,7 @@ import type { ComplaintFile, ComplaintForm, FeeRecord, UploadNewAnswer } from '@
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
-import { failureText } from '@/http/request'
+import { failureText } from '@/http/failure'
 import { uploadNew } from '@/http/upload'
 import { complaintProblem } from '@/orders/complaintChecks'
 import { loadDicts } from '@/orders/dicts'

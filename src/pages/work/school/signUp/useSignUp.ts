@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog, showConfirm } from '@/messages'
 import { showFailure } from '@/messages/showFailure'
 import { useResource } from '@/composables/useResource'
-import { failureText } from '@/http/request'
+import { failureText } from '@/http/failure'
 import { empty } from '@/utils/validate'
 import { firstFailure } from './checks'
 import { readCard } from './idCard'
@@ -120,8 +120,9 @@ export function useSignUp(deps: SignUpDeps) {
       try {
         await store.GetInfo()
         phone = store.user1?.phonenumber ?? ''
-      } catch {
-        // Reported by the request client; the field stays empty.
+      } catch (err) {
+        // The field stays empty to be typed; why is told unless the request client has said it.
+        showFailure('sign-up phone')(err)
       }
     }
     form.phone = phone
