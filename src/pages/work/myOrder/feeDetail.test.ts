@@ -154,6 +154,8 @@ describe('transfer detail', () => {
     await s.flush()
     expect(s.callsTo(CONFIRM)).toHaveLength(2)
     expect(s.callsTo(CONFIRM)[1]!.body).toEqual({ ...pending, schoolScore: 4, schoolLabel: '03', coachLabel: '02' })
+    // The flow ends with the list once the success toast has gone (and so not inside the next case).
+    await vi.waitFor(() => expect(s.nav.map((n) => n.kind)).toEqual(['reLaunch']), { timeout: 4000 })
   })
 
   it('a transfer without a coach shows no coach rating and still sends the coach fields', async () => {
