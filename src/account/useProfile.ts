@@ -11,6 +11,7 @@ import { open } from '@/navigation/open'
 import { device } from '@/platform'
 import type { PermissionId, PickedPhoto } from '@/platform/types'
 import { $modal } from '@/plugins/modal'
+import { useResource } from '@/composables/useResource'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog } from '@/messages'
 import { uploadCommon } from '@/http/upload'
@@ -52,17 +53,23 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
   const passwordOpen = ref(false)
   let source: PhotoSource = 'album'
 
+  // The rows show the held record; a failed load says why above them, with the retry.
+  const profile = useResource<MemberUser | null>(
+    async () => {
+      const res = await getUserProfile()
+      return res?.user && typeof res.user === 'object' ? res.user : null
+    },
+    { initial: null, context: 'profile load' },
+  )
+
   async function load(): Promise<void> {
     $modal.loading('加载中...')
     try {
-      const res = await getUserProfile()
-      if (res?.user && typeof res.user === 'object') record.value = res.user
-    } catch (reason) {
-      // The rows keep what they showed; a refusal the request client passed on silently is told here.
-      showFailure('profile load')(reason)
+      await profile.reload()
     } finally {
       $modal.closeLoading()
     }
+    if (profile.state.value === 'ready' && profile.data.value) record.value = profile.data.value
   }
 
   // One change at a time, busy until its message has gone and the record is read back: a second tap during "修改成功"
@@ -293,7 +300,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
   }
 
   return {
-    record, passwords, phoneOpen, phoneCode, passwordOpen, busy: action.busy, load, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
+    record, passwords, phoneOpen, phoneCode, passwordOpen, busy: action.busy, load, loadState: profile.state, loadFailure: profile.failure, save, chooseSource, refused, pickAndUpload, confirmNickname, chooseSex,
     confirmEmail, openPhone, cancelPhone, confirmPhone, openPassword, closePassword, confirmPassword,
   }
 }

@@ -76,6 +76,20 @@ describe('money actions', () => {
     expect(action.busy.value).toBe(false)
   })
 
+  it('says why after the screen time-out when the server never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const { log, steps, action } = setup()
+      const run = action.run(steps)
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(await run).toBe(true)
+      expect(log).toEqual(['ask 确认划拨吗？', 'loading 划拨中', 'send', 'close', 'error 划拨失败，网络异常，请检查您的网络'])
+      expect(action.busy.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stops before the question when the checks fail', async () => {
     const { log, steps, action } = setup()
     await action.run(steps, () => false)

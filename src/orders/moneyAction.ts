@@ -3,6 +3,7 @@
  * then either a success toast and a way on, or an error toast and the screen as it was.
  */
 import { openConfirmDialog } from '@/messages'
+import { withScreenTimeout } from '@/composables/useResource'
 import { $modal } from '@/plugins/modal'
 import { logUnexpected } from '@/utils/logger'
 import { useAction } from '@/composables/useAction'
@@ -48,7 +49,8 @@ export function useMoneyAction(deps: MoneyActionDeps = defaultMoneyDeps) {
       if (!(await deps.ask(steps.question))) return
       deps.loading(steps.pending)
       try {
-        await steps.send()
+        // Bounded: a server that never answers gets the failure toast after the screen time-out.
+        await withScreenTimeout(steps.send()).result
       } catch (reason) {
         logUnexpected(steps.pending)(reason)
         deps.closeLoading()

@@ -1,11 +1,10 @@
 /** The school record behind the school, training-ground and package screens. */
-import { ref, shallowRef } from 'vue'
-import { getDict, schollGet } from '@/api/login'
+import { computed } from 'vue'
+import { schollGet } from '@/api/login'
 import type { Branch, Combo, School } from '@/api/types'
+import { useDicts } from '@/composables/useDicts'
+import { useResource } from '@/composables/useResource'
 import { choices } from '@/utils/dict'
-import { showFailure } from '@/messages/showFailure'
-import { failureText } from '@/http/failure'
-import { logUnexpected } from '@/utils/logger'
 import type { ComboDicts } from './signUpText'
 
 export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'
@@ -14,46 +13,34 @@ function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
 }
 
-/** Loads one school; `state` tells the screen what to draw while it is not there, `failure` a refusal's reason. */
+/** Loads one school; `state` and `failure` tell the screen what to draw while it is not there. */
 export function useSchool() {
-  const school = shallowRef<School>({})
-  const branches = shallowRef<Branch[]>([])
-  const combos = shallowRef<Combo[]>([])
-  const state = ref<'loading' | 'ready' | 'failed'>('loading')
-  const failure = ref('')
   let lastId = ''
+  const resource = useResource<School>(
+    async () => {
+      const res = await schollGet(lastId)
+      return res?.data && typeof res.data === 'object' ? res.data : {}
+    },
+    { initial: {}, context: 'school record', fallback: '驾校信息加载失败' },
+  )
+  const school = resource.data
+  const branches = computed(() => list<Branch>(school.value.drivSchoolBranchList))
+  const combos = computed(() => list<Combo>(school.value.drivSchoolComboList))
 
-  async function load(id: string = lastId): Promise<void> {
+  function load(id: string = lastId): Promise<void> {
     lastId = id
-    state.value = 'loading'
-    failure.value = ''
-    try {
-      const res = await schollGet(id)
-      const data = res?.data && typeof res.data === 'object' ? res.data : {}
-      school.value = data
-      branches.value = list<Branch>(data.drivSchoolBranchList)
-      combos.value = list<Combo>(data.drivSchoolComboList)
-      state.value = 'ready'
-    } catch (err) {
-      // A refusal's reason goes beside the retry (the request client toasts the other failures).
-      logUnexpected('school record')(err)
-      failure.value = failureText(err)
-      state.value = 'failed'
-    }
+    return resource.reload()
   }
 
-  return { school, branches, combos, state, failure, load }
+  return { school, branches, combos, state: resource.state, failure: resource.failure, load }
 }
 
 /** The three package dictionaries, loaded once. */
 export function useComboDicts() {
-  const dicts = shallowRef<ComboDicts>({ carNumber: [], connectType: [], studyTime: [] })
-  getDict(COMBO_DICTS)
-    .then((res) => {
-      const d = res?.data ?? {}
-      dicts.value = { carNumber: choices(d.combo_car_number), connectType: choices(d.combo_connect_type), studyTime: choices(d.combo_study_time) }
-    })
-    // The attributes stay blank; a refusal the request client leaves to us is shown.
-    .catch(showFailure('package dictionaries'))
-  return dicts
+  const { data } = useDicts(COMBO_DICTS, 'package dictionaries')
+  return computed<ComboDicts>(() => ({
+    carNumber: choices(data.value.combo_car_number),
+    connectType: choices(data.value.combo_connect_type),
+    studyTime: choices(data.value.combo_study_time),
+  }))
 }

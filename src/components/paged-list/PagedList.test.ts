@@ -2,8 +2,8 @@ import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { List, PullRefresh } from 'vant'
-import PagedList from './PagedList.vue'
 import { RequestFailure } from '@/http/failure'
+import PagedList from './PagedList.vue'
 import type { PageAnswer, PagedListInstance } from './types'
 
 // Node cannot load the CSS that the auto-imported Vant styles pull in.
@@ -138,6 +138,23 @@ describe('PagedList', () => {
     await settle()
     expect(shown(w)).toEqual(['row 0', 'row 1'])
     expect(w.find('.paged-list__reason').exists()).toBe(false)
+  })
+
+  it('a page that never answers ends after the screen time-out with the reason and the retry', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetch = vi.fn<Fetch>().mockReturnValueOnce(new Promise(() => {})).mockImplementation(server(2))
+      const w = mountList(fetch)
+      await vi.advanceTimersByTimeAsync(15_000)
+      await settle()
+      expect(w.find('.paged-list__reason').text()).toBe('网络异常，请检查您的网络')
+      await w.find('.paged-list__retry').trigger('click')
+      await settle()
+      expect(shown(w)).toEqual(['row 0', 'row 1'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed later page keeps the rows and offers the retry without the reason', async () => {

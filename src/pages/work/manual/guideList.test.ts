@@ -88,13 +88,13 @@ describe('guide list', () => {
     ['the sections are refused', () => api.categoryList.mockRejectedValueOnce(new RequestFailure('refused', '栏目暂不可用', { code: 500 })), '栏目暂不可用'],
     ['the sections get no answer', () => api.categoryList.mockRejectedValueOnce(new RequestFailure('network', '网络异常，请检查您的网络', { shown: true })), '网络异常，请检查您的网络'],
     ['the first section is refused', () => api.articleList.mockRejectedValueOnce(new RequestFailure('refused', '文章暂不可用', { code: 500 })), '文章暂不可用'],
-  ])('%s: the reason and "重新加载", which loads again', async (_case, fail, reason) => {
+  ])('%s: the reason and the retry, which loads again', async (_case, fail, reason) => {
     api.categoryList.mockResolvedValue(sections)
     fail()
     const w = await open()
     expect(w.find('[role="alert"]').text()).toContain(reason)
     expect(w.text()).not.toContain('亲，没有数据哦！')
-    await w.find('.guide-list__retry').trigger('click')
+    await w.find('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('.guide__title').text()).toBe('报名要带什么')

@@ -154,6 +154,8 @@ describe('transfer detail', () => {
     await s.flush()
     expect(s.callsTo(CONFIRM)).toHaveLength(2)
     expect(s.callsTo(CONFIRM)[1]!.body).toEqual({ ...pending, schoolScore: 4, schoolLabel: '03', coachLabel: '02' })
+    // The flow ends with the list once the success toast has gone (and so not inside the next case).
+    await vi.waitFor(() => expect(s.nav.map((n) => n.kind)).toEqual(['reLaunch']), { timeout: 4000 })
   })
 
   it('a transfer without a coach shows no coach rating and still sends the coach fields', async () => {
@@ -234,7 +236,7 @@ describe('transfer detail', () => {
     expect(s.callsTo(BY_ID)).toHaveLength(0)
     expect(s.wrapper.find('[role="alert"]').text()).toContain('字典服务异常')
     s.answer(DICT, dicts)
-    await button(s, '重新加载')!.trigger('click')
+    await button(s, '加载失败，点击重试')!.trigger('click')
     await s.flush()
     expect(s.wrapper.find('.orders-state').text()).toBe('待确认')
     await s.wrapper.find('[aria-label="返回"]').trigger('click')

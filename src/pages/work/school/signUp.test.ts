@@ -112,7 +112,7 @@ describe('sign-up form loading', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '该驾校暂停招生' }, '该驾校暂停招生'],
-    ['an unreadable answer', raw(502, 'Bad gateway'), '报名信息加载失败'],
+    ['an unreadable answer', raw(502, 'Bad gateway'), '系统接口502异常'],
   ])('does not offer the form without its school after %s, and loads it again on retry', async (_name, failing, shown) => {
     let fail = true
     const s = await open({ [P.school]: () => (fail ? failing : { code: 200, data: school }) })
@@ -120,7 +120,7 @@ describe('sign-up form loading', () => {
     expect(s.wrapper.find('input[placeholder="请输入姓名"]').exists()).toBe(false)
     expect(s.wrapper.find('.sign-up__button--primary').attributes('disabled')).toBeDefined()
     fail = false
-    await s.wrapper.find('.sign-up__retry').trigger('click')
+    await s.wrapper.find('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
     expect(s.wrapper.find('.sign-up__button--primary').attributes('disabled')).toBeUndefined()

@@ -104,7 +104,7 @@ describe('training records screen', () => {
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
     ['a lost connection', () => { throw new Error('offline') }, '网络异常，请检查您的网络'],
-  ])('%s says why instead of looking empty, and "重新加载" asks again', async (_name, answer, text) => {
+  ])('%s says why instead of looking empty, and the retry asks again', async (_name, answer, text) => {
     const s = await mountScreen(TrainRecords, { loggedIn: true, api: { [SIGNUP_PATH]: answer } })
     const alert = s.wrapper.get('[role="alert"]')
     expect(alert.text()).toContain(text)

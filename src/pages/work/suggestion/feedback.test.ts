@@ -61,4 +61,14 @@ describe('feedback screen', () => {
     expect((s.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('内容')
     expect(s.nav).toHaveLength(0)
   })
+
+  it('says why after the screen time-out when the server never answers, and keeps the text', async () => {
+    const s = await mountScreen(Feedback, { loggedIn: true, api: { '/apiPc/getMemberInfo': member, '/apiPc/drivCms/guestbook/addByApp': () => new Promise(() => {}) } })
+    await s.wrapper.find('textarea').setValue('内容')
+    await s.wrapper.find('.van-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(15_100)
+    expect(s.toasts.map((t) => t.text)).toContain('网络异常，请检查您的网络')
+    expect((s.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('内容')
+    expect(s.wrapper.find('.van-button').attributes('disabled')).toBeUndefined()
+  })
 })

@@ -1,18 +1,17 @@
 /** The complaint form's state and steps: the transfer it is about, the choices, the pictures and the submission. */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getFeeById, submitFeeComplaint } from '@/api/login'
-import type { ComplaintFile, ComplaintForm, DictEntry, FeeRecord, UploadNewAnswer } from '@/api/types'
+import type { ComplaintFile, ComplaintForm, FeeRecord, UploadNewAnswer } from '@/api/types'
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
 import { failureText } from '@/http/failure'
-import { logUnexpected } from '@/utils/logger'
 import { uploadNew } from '@/http/upload'
 import { complaintProblem } from '@/orders/complaintChecks'
 import { loadDicts } from '@/orders/dicts'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
-import { loadFailureText, MissingRecord } from '@/orders/messages'
+import { MissingRecord, useResource } from '@/composables/useResource'
 import { blockingToast } from '@/messages'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
@@ -61,29 +60,33 @@ function uploadSucceeded(answer: UploadNewAnswer | undefined): boolean {
 
 export function useComplaint(deps: ComplaintDeps = defaults) {
   const form = reactive<ComplaintForm & { feeId: string }>({ fileUrls: [], feeId: '', object: '', complaintContent: '', fileIds: '', label: '' })
-  const fee = ref<FeeRecord | null>(null)
+  const feeLoad = useResource<FeeRecord | null>(
+    async () => {
+      const res = await getFeeById(form.feeId)
+      const record = res?.data?.drivFee
+      if (!record || typeof record !== 'object') throw new MissingRecord('划拨记录不存在')
+      return record
+    },
+    { initial: null, context: 'complaint transfer' },
+  )
+  const fee = feeLoad.data
   /** Why the transfer could not be shown; the form stays usable. */
-  const feeFailed = ref('')
-  const stateDict = shallowRef<DictEntry[]>([])
-  const objects = shallowRef<DictEntry[]>([])
+  const feeFailed = computed(() => (feeLoad.state.value === 'failed' ? feeLoad.failure.value : ''))
+  const choiceLoad = useResource(() => loadDicts(COMPLAINT_DICTS), { initial: {}, context: 'complaint dictionaries', fallback: '投诉选项加载失败' })
+  const stateDict = computed(() => choices(choiceLoad.data.value.driv_fee_status))
+  const objects = computed(() => choices(choiceLoad.data.value.driv_complaint_object))
   const labels = ref<LabelChoice[]>([])
   /** Why the targets and labels could not be loaded. */
-  const choicesFailed = ref('')
+  const choicesFailed = computed(() => (choiceLoad.state.value === 'failed' ? choiceLoad.failure.value : ''))
   let choicesLoading: Promise<void> | null = null
   const pictures = ref<Picture[]>([])
   const money = useMoneyAction(deps.money)
   let nextKey = 1
 
   async function loadFee(): Promise<void> {
-    feeFailed.value = ''
     deps.loading('加载中')
     try {
-      const res = await getFeeById(form.feeId)
-      const record = res?.data?.drivFee
-      if (!record || typeof record !== 'object') throw new MissingRecord('划拨记录不存在')
-      fee.value = record
-    } catch (reason) {
-      feeFailed.value = loadFailureText(reason, 'complaint transfer')
+      await feeLoad.reload()
     } finally {
       deps.closeLoading()
     }
@@ -92,17 +95,10 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
   /** The targets and problem labels; without them the submission stops at the target check. */
   function loadChoices(): Promise<void> {
     if (choicesLoading) return choicesLoading
-    choicesFailed.value = ''
-    choicesLoading = loadDicts(COMPLAINT_DICTS)
-      .then((d) => {
-        stateDict.value = choices(d.driv_fee_status)
-        objects.value = choices(d.driv_complaint_object)
-        labels.value = labelChoices(d.driv_complaint_label)
-      })
-      .catch((reason: unknown) => {
-        logUnexpected('complaint dictionaries')(reason)
-        // A refused answer shows no toast of its own: say why the choices are missing.
-        choicesFailed.value = failureText(reason, '投诉选项加载失败')
+    choicesLoading = choiceLoad
+      .reload()
+      .then(() => {
+        if (choiceLoad.state.value === 'ready') labels.value = labelChoices(choiceLoad.data.value.driv_complaint_label)
       })
       .finally(() => (choicesLoading = null))
     return choicesLoading

@@ -5,13 +5,11 @@ import type { DictEntry, FeeClassHour, FeeRecord } from '@/api/types'
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
-import { logUnexpected } from '@/utils/logger'
-import { failureText } from '@/http/failure'
+import { MissingRecord, loadFailureWords, useResource, withScreenTimeout } from '@/composables/useResource'
 import { loadDicts } from '@/orders/dicts'
 import { ratingEditable } from '@/orders/feeRules'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
-import { loadFailureText, MissingRecord } from '@/orders/messages'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
 export const FEE_DETAIL_DICTS = [
@@ -53,8 +51,6 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
   const schoolLabels = ref<LabelChoice[]>([])
   const coachLabels = ref<LabelChoice[]>([])
   const loading = ref(false)
-  /** Why the transfer could not be shown; "" while it is there or on its way. */
-  const failed = ref('')
 
   const hours = ref<FeeClassHour[]>([])
   const hoursOpen = ref(false)
@@ -65,29 +61,39 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
   const money = useMoneyAction(deps.money)
   const editable = computed(() => ratingEditable(record.value?.state))
 
-  async function load(): Promise<void> {
-    if (loading.value) return
-    loading.value = true
-    failed.value = ''
-    deps.loading('加载中')
-    try {
+  // The dictionaries come with the record: its labels and states are read through them.
+  const detail = useResource(
+    async () => {
       const dicts = await loadDicts(FEE_DETAIL_DICTS)
-      stateDict.value = choices(dicts.driv_fee_status)
-      partDict.value = dicts.class_hour_part ?? []
-      courseDict.value = dicts.class_hour_course_type ?? []
       const res = await getFeeById(feeId.value)
       const fee = res?.data?.drivFee
       if (!fee || typeof fee !== 'object') throw new MissingRecord('划拨记录不存在')
-      record.value = { ...fee }
-      autoHours.value = res?.data?.feeTime ?? ''
-      schoolLabels.value = labelChoices(dicts.driv_school_label, fee.schoolLabel)
-      coachLabels.value = labelChoices(dicts.driv_coach_label, fee.coachLabel)
-    } catch (reason) {
-      failed.value = loadFailureText(reason, 'transfer detail')
+      return { dicts, fee, feeTime: res?.data?.feeTime ?? '' }
+    },
+    { initial: null, context: 'transfer detail' },
+  )
+  const failed = computed(() => (detail.state.value === 'failed' ? detail.failure.value : ''))
+
+  async function load(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    deps.loading('加载中')
+    try {
+      await detail.reload()
     } finally {
       deps.closeLoading()
       loading.value = false
     }
+    const answer = detail.data.value
+    if (detail.state.value !== 'ready' || !answer) return
+    const { dicts, fee } = answer
+    stateDict.value = choices(dicts.driv_fee_status)
+    partDict.value = dicts.class_hour_part ?? []
+    courseDict.value = dicts.class_hour_course_type ?? []
+    record.value = { ...fee }
+    autoHours.value = answer.feeTime
+    schoolLabels.value = labelChoices(dicts.driv_school_label, fee.schoolLabel)
+    coachLabels.value = labelChoices(dicts.driv_coach_label, fee.coachLabel)
   }
 
   /** Opens the screen on a transfer. */
@@ -112,12 +118,12 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     hoursFailed.value = ''
     deps.loading('加载中')
     try {
-      const res = await getFeeClassHourByFeeId(feeId.value)
+      // Bounded by the screen time-out, so the indicator does not stay for the request client's.
+      const res = await withScreenTimeout(getFeeClassHourByFeeId(feeId.value)).result
       hours.value = Array.isArray(res?.data) ? res.data : []
     } catch (reason) {
       // The next tap asks again.
-      logUnexpected('class hours')(reason)
-      hoursFailed.value = failureText(reason, '学时明细加载失败')
+      hoursFailed.value = loadFailureWords(reason, 'class hours', '学时明细加载失败')
     } finally {
       deps.closeLoading()
       hoursLoading.value = false

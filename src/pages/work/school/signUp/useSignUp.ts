@@ -10,8 +10,8 @@ import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog, showConfirm } from '@/messages'
 import { showFailure } from '@/messages/showFailure'
-import { failureText, needsShowing } from '@/http/failure'
-import { logUnexpected } from '@/utils/logger'
+import { useResource } from '@/composables/useResource'
+import { failureText } from '@/http/failure'
 import { empty } from '@/utils/validate'
 import { firstFailure } from './checks'
 import { readCard } from './idCard'
@@ -58,9 +58,6 @@ export function useSignUp(deps: SignUpDeps) {
   const branches = shallowRef<Branch[]>([])
   const banks = shallowRef<Bank[]>([])
   const coaches = shallowRef<Coach[]>([])
-  const state = ref<'loading' | 'ready' | 'failed'>('loading')
-  /** A refusal's own reason, shown in the failure block (the request client has shown the other failures). */
-  const failure = ref('')
   const summary = ref('')
   const summaryOpen = ref(false)
   const generating = ref(false)
@@ -70,21 +67,32 @@ export function useSignUp(deps: SignUpDeps) {
   let armed = true
   let comboId = ''
 
+  // The package, then its school: without its school the form has no school fields, grounds or banks to send.
+  const record = useResource<{ combo: Combo; school: School }>(
+    async () => {
+      const res = await getCombo(comboId)
+      const c: Combo = res?.data && typeof res.data === 'object' ? res.data : {}
+      const schoolId = c.schoolId ?? ''
+      // The coaches are a suggestion only: without them the form goes on, after saying why.
+      coachList(schoolId, '2')
+        .then((answer) => (coaches.value = list<Coach>(answer?.data)))
+        .catch(showFailure('sign-up coaches'))
+      const answer = await schollGet(schoolId)
+      return { combo: c, school: answer?.data && typeof answer.data === 'object' ? answer.data : {} }
+    },
+    { initial: { combo: {}, school: {} }, context: 'sign-up record', fallback: '报名信息加载失败' },
+  )
+  const { state, failure } = record
+
   async function load(id: string = comboId): Promise<void> {
     comboId = id
-    state.value = 'loading'
-    failure.value = ''
-    let c: Combo
-    try {
-      const res = await getCombo(id)
-      c = res?.data && typeof res.data === 'object' ? res.data : {}
-    } catch (err) {
-      logUnexpected('sign-up package')(err)
-      failure.value = needsShowing(err) ? failureText(err) : ''
-      state.value = 'failed'
-      return
-    }
+    await record.reload()
+    if (state.value !== 'ready') return
+    const { combo: c, school: s } = record.data.value
     combo.value = c
+    school.value = s
+    banks.value = list<Bank>(s.drivSchoolBankList)
+    branches.value = list<Branch>(s.drivSchoolBranchList)
     Object.assign(form, {
       costClass: c.amountClass,
       costOne: c.amountOne,
@@ -94,40 +102,18 @@ export function useSignUp(deps: SignUpDeps) {
       costSimulatorTwo: c.amountSimulateTwo,
       costSimulatorThree: c.amountSimulateThree,
       cardtype: '01',
+      schoolId: s.id,
+      profitDistribution: s.profitDistribution,
+      inscode: s.inscode,
+      schoolName: s.name,
+      schoolTel: s.phone,
+      schoolComboName: c.name,
+      schoolComboId: c.id,
+      cost: c.amount,
+      traintype: c.carType,
+      carName: c.carName,
     })
-    const schoolId = c.schoolId ?? ''
-    // The coaches are a suggestion only: without them the form goes on, after saying why.
-    coachList(schoolId, '2')
-      .then((res) => (coaches.value = list<Coach>(res?.data)))
-      .catch(showFailure('sign-up coaches'))
-    // Without its school the form has no school fields, grounds or banks to send: it waits for them.
-    schollGet(schoolId)
-      .then((res) => {
-        const s: School = res?.data && typeof res.data === 'object' ? res.data : {}
-        school.value = s
-        banks.value = list<Bank>(s.drivSchoolBankList)
-        branches.value = list<Branch>(s.drivSchoolBranchList)
-        Object.assign(form, {
-          schoolId: s.id,
-          profitDistribution: s.profitDistribution,
-          inscode: s.inscode,
-          schoolName: s.name,
-          schoolTel: s.phone,
-          schoolComboName: c.name,
-          schoolComboId: c.id,
-          cost: c.amount,
-          traintype: c.carType,
-          carName: c.carName,
-        })
-        state.value = 'ready'
-        void fillPhone()
-      })
-      .catch((err: unknown) => {
-        // A refusal is in the failure block; only an unexpected error is logged here.
-        logUnexpected('sign-up school')(err)
-        failure.value = needsShowing(err) ? failureText(err) : ''
-        state.value = 'failed'
-      })
+    void fillPhone()
   }
 
   /** The learner's phone and the suggested mail address; the member record is fetched when the session has none yet. */
