@@ -1,11 +1,16 @@
 /** Small message helpers the request client and screens share (Vant toast and dialog, loaded on first use). */
 import { withMessages } from './layer'
 
-/** Shows a short toast without icon (`blocking` keeps touches off while it shows); fulfilled once it has closed. */
-export function toast(text: string, duration = 2000, blocking = false): Promise<void> {
-  // Every toast gets its own instance, so closing the loading indicator never hides it.
+/**
+ * Shows a short toast without icon (`blocking` keeps touches off while it shows); fulfilled once it has closed.
+ * `top` lifts it off the middle of the screen, where a list's empty state stands.
+ */
+export function toast(text: string, duration = 2000, blocking = false, place: 'middle' | 'top' = 'middle'): Promise<void> {
   return new Promise((resolve) => {
-    withMessages((m) => m.showOwnToast({ type: 'text', message: text, duration, forbidClick: blocking, wordBreak: 'break-word', onClose: () => resolve() }), resolve)
+    withMessages(
+      (m) => m.showOwnToast({ type: 'text', message: text, duration, forbidClick: blocking, position: place, wordBreak: 'break-word', onClose: () => resolve() }),
+      resolve,
+    )
   })
 }
 

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { schollList as defaultSchoolList } from '@/api/home'
 import type { SchoolListEntry } from '@/api/types'
 import type { PageAnswer, PagedListInstance } from '@/components/paged-list/types'
-import { $modal } from '@/plugins/modal'
+import { toast as showToast } from '@/messages'
 import { buildListQuery, buildRelaxedQuery, type ChooseType } from './query'
 import type { SchoolFilters } from './useSchoolFilters'
 import type { Position } from './usePosition'
@@ -35,7 +35,8 @@ function readTotal(value: unknown): number {
 /** The school list of a screen: its fetch function for `SchoolList`, the total, reload and the sort taps. */
 export function useSchoolList(options: SchoolListOptions) {
   const schollList = options.schollList ?? defaultSchoolList
-  const toast = options.toast ?? ((text: string) => void $modal.showToast(text))
+  // Above the middle: the list's own empty state stands there.
+  const toast = options.toast ?? ((text: string) => void showToast(text, 2000, false, 'top'))
   const list = ref<PagedListInstance<SchoolListEntry> | null>(null)
   const total = ref(0)
   const panelOpen = ref(false)
