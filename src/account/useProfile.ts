@@ -3,7 +3,7 @@ import { addVideoFile } from '@/api/login'
 import { say } from '@/account/notify'
 import { checkCodeRequest } from '@/account/rules'
 import { useCodeSender } from '@/account/useCodeSender'
-import { getUserProfile, resetPwd, updatePhone, updateUserInfo } from '@/api/profile'
+import { getUserProfile, resetPwd, updatePhone, updateUserInfo } from '@/api/account'
 import type { MemberUser } from '@/api/types'
 import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
 import { open } from '@/navigation/open'
@@ -12,7 +12,7 @@ import type { PermissionId, PickedPhoto } from '@/platform/types'
 import { $modal } from '@/plugins/modal'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog } from '@/messages'
-import { uploadCommon } from '@/http/upload'
+import { uploadCommon } from '@/api/uploads'
 import { logUnexpected } from '@/utils/logger'
 import { email as isEmail, empty, mobile } from '@/utils/validate'
 import { failureMsg, refusalText } from './refusal'
@@ -54,7 +54,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     $modal.loading('加载中...')
     try {
       const res = await getUserProfile()
-      if (res?.user && typeof res.user === 'object') record.value = res.user
+      if (res.user) record.value = res.user
     } catch (reason) {
       // The rows keep what they showed; a refusal the request client passed on silently is told here.
       const text = refusalText(reason)
@@ -125,17 +125,14 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     try {
       let folderPath = ''
       try {
-        const uploaded = await uploadCommon(photo.file ?? photo.path)
-        folderPath = typeof uploaded?.folderPath === 'string' ? uploaded.folderPath : ''
-        if (!folderPath) throw new Error(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
+        folderPath = await uploadCommon(photo.file ?? photo.path)
       } catch (reason) {
         // Uploads bypass the request client, so nobody else tells the learner.
         void $modal.msgError(failureMsg(reason) || (reason instanceof Error ? reason.message : '') || '上传失败')
         return
       }
       try {
-        const published = await addVideoFile(folderPath)
-        url = typeof published?.data?.qiniuUrl === 'string' ? published.data.qiniuUrl : ''
+        url = await addVideoFile(folderPath)
       } catch (reason) {
         // The request client has toasted everything but a refusal it passed on.
         const text = refusalText(reason)

@@ -8,10 +8,6 @@ import type { ComboDicts } from './signUpText'
 
 export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
-}
-
 /** Loads one school; `state` tells the screen what to draw while it is not there. */
 export function useSchool() {
   const school = shallowRef<School>({})
@@ -25,10 +21,9 @@ export function useSchool() {
     state.value = 'loading'
     try {
       const res = await schollGet(id)
-      const data = res?.data && typeof res.data === 'object' ? res.data : {}
-      school.value = data
-      branches.value = list<Branch>(data.drivSchoolBranchList)
-      combos.value = list<Combo>(data.drivSchoolComboList)
+      school.value = res
+      branches.value = res.drivSchoolBranchList
+      combos.value = res.drivSchoolComboList
       state.value = 'ready'
     } catch {
       // The request client has said why; the screen offers a retry.
@@ -44,7 +39,7 @@ export function useComboDicts() {
   const dicts = shallowRef<ComboDicts>({ carNumber: [], connectType: [], studyTime: [] })
   getDict(COMBO_DICTS)
     .then((res) => {
-      const d = res?.data ?? {}
+      const d = res
       dicts.value = { carNumber: choices(d.combo_car_number), connectType: choices(d.combo_connect_type), studyTime: choices(d.combo_study_time) }
     })
     // The attributes stay blank; a refusal the request client leaves to us is shown.

@@ -1,6 +1,6 @@
 /** Where the home screen looks (city and licence type of the header) and the filters of its school list. */
 import { computed, ref, shallowRef } from 'vue'
-import { getDict } from '@/api/home'
+import { getDict } from '@/api/entry/content'
 import type { DictEntry } from '@/api/types'
 import { AppConfig } from '@/config'
 import { stored } from '@/storage'
@@ -40,8 +40,8 @@ export function useHomeFilters() {
   function start(): void {
     getDict('driver_license_type/驾照类型,app_city/app城市')
       .then((res) => {
-        licenceTypes.value = choices(res?.data?.driver_license_type)
-        cities.value = choices(res?.data?.app_city)
+        licenceTypes.value = choices(res.driver_license_type)
+        cities.value = choices(res.app_city)
       })
       .catch(logUnexpected('home dictionaries'))
     if (!stored.carType.get()) stored.carType.set(DEFAULT_CAR_TYPE)

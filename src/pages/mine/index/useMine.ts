@@ -53,8 +53,8 @@ export function useMine() {
     stored.tokenExpired.set(false)
     getDict('driver_license_type/驾照类型,app_city/app城市')
       .then((res) => {
-        licences.value = choices(res?.data?.driver_license_type)
-        cities.value = choices(res?.data?.app_city)
+        licences.value = choices(res.driver_license_type)
+        cities.value = choices(res.app_city)
       })
       .catch(showFailure('mine tab dictionaries'))
   }
@@ -67,7 +67,7 @@ export function useMine() {
   async function loadSignInfo(): Promise<void> {
     try {
       const r = await signInfoLatest(queryMemberSignInfo())
-      if (!r.stale) signInfo.value = r.value?.data ?? null
+      if (!r.stale) signInfo.value = r.value
     } catch (reason) {
       // "我的报名" keeps what it knew
       showFailure('mine tab sign-up info')(reason)
@@ -95,11 +95,11 @@ export function useMine() {
     try {
       const r = await enrolmentLatest(
         getMemberSignup({ carType: carType.value, city: city.value }).then(async (res) => {
-          const found = res?.data?.drivMemberSignup
-          if (!found || typeof found !== 'object') return { found: null, coaches: null }
+          const found = res.drivMemberSignup
+          if (!found) return { found: null, coaches: null }
           try {
             const list = await coachList(text(found.schoolId), '2')
-            return { found, coaches: Array.isArray(list?.data) ? list.data : [] }
+            return { found, coaches: list }
           } catch (reason) {
             showFailure('mine tab coaches')(reason)
             return { found, coaches: null }
@@ -130,7 +130,7 @@ export function useMine() {
   async function loadVip(): Promise<void> {
     try {
       const r = await vipLatest(queryUserVipTime({ city: city.value, carType: carType.value }))
-      if (!r.stale && r.value?.data) vip.value = isVip(r.value.data)
+      if (!r.stale && r.value) vip.value = isVip(r.value)
     } catch (reason) {
       // the mark stays as it was
       showFailure('mine tab VIP times')(reason)

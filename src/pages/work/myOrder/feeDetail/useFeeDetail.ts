@@ -76,10 +76,10 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
       partDict.value = dicts.class_hour_part ?? []
       courseDict.value = dicts.class_hour_course_type ?? []
       const res = await getFeeById(feeId.value)
-      const fee = res?.data?.drivFee
-      if (!fee || typeof fee !== 'object') throw new MissingRecord('划拨记录不存在')
+      const fee = res.drivFee
+      if (!fee) throw new MissingRecord('划拨记录不存在')
       record.value = { ...fee }
-      autoHours.value = res?.data?.feeTime ?? ''
+      autoHours.value = res.feeTime ?? ''
       schoolLabels.value = labelChoices(dicts.driv_school_label, fee.schoolLabel)
       coachLabels.value = labelChoices(dicts.driv_coach_label, fee.coachLabel)
     } catch (reason) {
@@ -112,8 +112,7 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     hoursFailed.value = ''
     deps.loading('加载中')
     try {
-      const res = await getFeeClassHourByFeeId(feeId.value)
-      hours.value = Array.isArray(res?.data) ? res.data : []
+      hours.value = await getFeeClassHourByFeeId(feeId.value)
     } catch (reason) {
       // The next tap asks again.
       logUnexpected('class hours')(reason)

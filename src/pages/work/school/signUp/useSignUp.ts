@@ -1,7 +1,7 @@
 /** The sign-up form's state and steps: loading, pictures and card reading, checks, summary, submission, exit guard. */
 import { reactive, ref, shallowRef } from 'vue'
-import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd } from '@/api/login'
-import type { Bank, Branch, Coach, Combo, School, SignupForm, UploadNewAnswer } from '@/api/types'
+import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd, storedFile, type StoredFile } from '@/api/login'
+import type { Bank, Branch, Coach, Combo, Id, School, SignupForm } from '@/api/types'
 import { settings } from '@/config'
 import { navigateBack } from '@/navigation'
 import { open } from '@/navigation/open'
@@ -37,9 +37,6 @@ export function signupBody(form: SignupForm): SignupForm {
   return body as SignupForm
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
-}
 
 export function useSignUp(deps: SignUpDeps) {
   const store = useUserStore()
@@ -72,8 +69,7 @@ export function useSignUp(deps: SignUpDeps) {
     failure.value = ''
     let c: Combo
     try {
-      const res = await getCombo(id)
-      c = res?.data && typeof res.data === 'object' ? res.data : {}
+      c = await getCombo(id)
     } catch (err) {
       failure.value = isSilentRefusal(err) ? failureText(err) : ''
       state.value = 'failed'
@@ -93,15 +89,14 @@ export function useSignUp(deps: SignUpDeps) {
     const schoolId = c.schoolId ?? ''
     // The coaches are a suggestion only: without them the form goes on, after saying why.
     coachList(schoolId, '2')
-      .then((res) => (coaches.value = list<Coach>(res?.data)))
+      .then((list) => (coaches.value = list))
       .catch(showFailure('sign-up coaches'))
     // Without its school the form has no school fields, grounds or banks to send: it waits for them.
     schollGet(schoolId)
-      .then((res) => {
-        const s: School = res?.data && typeof res.data === 'object' ? res.data : {}
+      .then((s) => {
         school.value = s
-        banks.value = list<Bank>(s.drivSchoolBankList)
-        branches.value = list<Branch>(s.drivSchoolBranchList)
+        banks.value = s.drivSchoolBankList
+        branches.value = s.drivSchoolBranchList
         Object.assign(form, {
           schoolId: s.id,
           profitDistribution: s.profitDistribution,
@@ -156,8 +151,7 @@ export function useSignUp(deps: SignUpDeps) {
     $modal.loading('上传中')
     let outcome
     try {
-      const res = await baiduCard(folderPath)
-      outcome = readCard(res?.data)
+      outcome = readCard(await baiduCard(folderPath))
     } catch (err) {
       $modal.closeLoading()
       dropPicture('cardPeople')
@@ -176,17 +170,19 @@ export function useSignUp(deps: SignUpDeps) {
   }
 
   /** An upload answer of one tile. */
-  function uploaded(kind: PictureKind, answer: UploadNewAnswer): void {
-    const id = answer?.data?.sysFile?.id
-    const path = answer?.data?.folderPath
-    if (String(answer?.code) !== '0' || id === undefined || id === null || id === '' || !path) {
+  function uploaded(kind: PictureKind, answer: unknown): void {
+    let file: StoredFile
+    try {
+      file = storedFile(answer)
+    } catch (reason) {
       // The tile shows the picture, but nothing is stored: take it away so the check asks for it again.
       dropPicture(kind)
-      void $modal.showToast('上传失败:' + (answer?.msg ?? ''))
+      void $modal.showToast('上传失败:' + failureText(reason))
       return
     }
+    const path = file.folderPath
     pictures[kind] = path
-    form[kind] = id
+    form[kind] = file.id
     if (kind === 'cardPeople') void recognise(path)
   }
 
@@ -201,8 +197,7 @@ export function useSignUp(deps: SignUpDeps) {
     generating.value = true
     $modal.loading('报名内容生成中')
     try {
-      const res = await getContentTemplate(signupBody(form))
-      summary.value = typeof res?.data === 'string' ? res.data : ''
+      summary.value = await getContentTemplate(signupBody(form))
       summaryOpen.value = true
     } catch (err) {
       void $modal.msgError('生成失败：' + failureText(err))
@@ -222,10 +217,9 @@ export function useSignUp(deps: SignUpDeps) {
     if (submitting.value) return
     submitting.value = true
     $modal.loading('提交中')
-    let id: unknown
+    let id: Id | undefined
     try {
-      const res = await signupAppAdd(signupBody(form))
-      id = res?.data?.id
+      id = await signupAppAdd(signupBody(form))
     } catch (err) {
       $modal.closeLoading()
       submitting.value = false
@@ -234,11 +228,11 @@ export function useSignUp(deps: SignUpDeps) {
     }
     armed = false
     let shown: Promise<void>
-    if (id === undefined || id === null || id === '') {
+    if (id === undefined || id === '') {
       shown = $modal.msgSuccess('提交成功')
     } else {
       try {
-        await faceBySignupId(id as string)
+        await faceBySignupId(id)
         shown = $modal.msgSuccess('提交成功')
       } catch (err) {
         shown = $modal.msgError(failureText(err, '人脸注册失败'))
