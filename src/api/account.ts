@@ -1,7 +1,7 @@
 /** The learner's account: the WeChat and Apple log-ins, registration, recovery, the SMS code, the profile and its saves, closing the account. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { id, parseAnswer, record, text } from './shared'
+import { id, isRecord, parseAnswer, record, text } from './shared'
 import { memberInfoAnswer } from './session'
 import type { AppleLoginRequest, MemberInfoResponse, MemberUser, ThirdPartyLoginResponse, WechatLoginQuery } from './wire/session'
 import type { CodeCheckRequest, PhoneChangeForm, RecoveryForm, RegisterForm } from './wire/account'
@@ -12,8 +12,8 @@ const isTextOrAbsent = (x: unknown) => x === undefined || x === null || typeof x
 
 // Checked, not rebuilt: an answer the screen cannot read is shown to the learner as it came.
 const thirdPartyAnswer = v.custom<ThirdPartyLoginResponse>((a) => {
-  if (!a || typeof a !== 'object' || Array.isArray(a)) return false
-  const { data, token, unionid } = a as Record<string, unknown>
+  if (!isRecord(a)) return false
+  const { data, token, unionid } = a
   return (data === undefined || data === null || typeof data === 'string' || typeof data === 'number') && isTextOrAbsent(token) && isTextOrAbsent(unionid)
 })
 

@@ -1,7 +1,8 @@
 /** Server content: dictionaries, articles and guides, the learner's messages and notices, feedback. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { bare, id, list, pageAnswer, pageParams, parseAnswer, record, text , anything } from './shared'
+import { bare, id, isRecord, list, pageAnswer, parseAnswer, record, text } from './shared'
+import { anything, pageParams } from './paging'
 import type { Id, PageAnswer, PageQuery } from './wire/common'
 import type { Article, Category, Guestbook, GuestbookRequest, Message, Notice } from './wire/content'
 
@@ -46,7 +47,7 @@ export async function readMessage(data: { id: Id }): Promise<void> {
 }
 
 // Checked, not rebuilt: `readMessages` sends the very notices back.
-const notices = v.looseObject({ data: list(v.custom<Notice>((n) => !!n && typeof n === 'object' && !Array.isArray(n))) })
+const notices = v.looseObject({ data: list(v.custom<Notice>(isRecord)) })
 
 /** Unread notices, exactly as delivered (none when the list is missing). */
 export async function receiveMessage(): Promise<Notice[]> {

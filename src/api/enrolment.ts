@@ -1,7 +1,8 @@
 /** The sign-up: the app's learner count, the form and its summary, the identity card, records, contract and archive. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { bare, id, pageAnswer, parseAnswer, record, text , anything } from './shared'
+import { bare, id, pageAnswer, parseAnswer, record, text } from './shared'
+import { anything } from './paging'
 import type { Id, PageAnswer } from './wire/common'
 import type { IdCardReading, MemberSignInfo, SignupCoachRequest, SignupEditRequest, SignupForm, SignupRecord } from './wire/enrolment'
 import type { SignupMemberQuery } from './wire/training'

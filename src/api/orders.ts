@@ -1,7 +1,8 @@
 /** Orders and their fee transfers: lists, confirmation with ratings, class hours, complaints. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { bare, id, list, num, pageAnswer, pageParams, parseAnswer, record, text } from './shared'
+import { bare, id, kept, list, num, pageAnswer, parseAnswer, record, text } from './shared'
+import { pageParams } from './paging'
 import type { Id, PageAnswer, PageQuery } from './wire/common'
 import type { ComplaintDetail, ComplaintForm, FeeClassHour, FeeDetail, FeeListQuery, FeeRecord, Order, OrderListQuery } from './wire/orders'
 import type { FeeToDo } from './wire/training'
@@ -15,8 +16,8 @@ export async function queryOrderList(pageNum: number, filter: OrderListQuery): P
   return parseAnswer(orderPage, await request({ url: '/apiPc/drivSchool/order/listByApp', method: 'post', params: { pageNum }, data: filter }))
 }
 
-// `appFee` sends the record back whole: fields the app does not know stay in it.
-const feeRecord = record({
+// `appFee` sends the record back whole: it stays exactly as it came.
+const feeRecord = kept<FeeRecord>(record({
   id,
   orderNo: text,
   feeName: text,
@@ -38,7 +39,7 @@ const feeRecord = record({
   className: text,
   classDate: text,
   objectType: text,
-})
+}))
 const feePage = pageAnswer(feeRecord)
 
 /** One page of the fee transfers of an order. */

@@ -1,13 +1,23 @@
 /** Schools: the school list of home and the enrolment list, districts and licence types, one school, its packages and coaches. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { id, list, num, parseAnswer, record, text } from './shared'
+import { id, num, parseAnswer, record, text } from './shared'
 import type { Id } from './wire/common'
 import type { Bank, Branch, Coach, Combo, School } from './wire/school'
 
 export type * from './wire/school'
 // The first screen's calls live apart, so the entry chunk carries only those.
 export * from './entry/school'
+
+// The school's lists are read past a stray null entry, as its screens always did; missing or null is empty.
+const lenientList = <S extends v.GenericSchema>(item: S) =>
+  v.nullish(
+    v.pipe(
+      v.array(v.nullish(item)),
+      v.transform((xs) => xs.filter((x): x is v.InferOutput<S> => x !== null && x !== undefined)),
+    ),
+    () => [],
+  )
 
 const combo = record({
   id,
@@ -42,9 +52,9 @@ const school = record({
   photoUrl: text,
   introduction: text,
   inscode: text,
-  drivSchoolBranchList: list(record({ id, name: text, address: text, photoUrl: text, map: text })),
-  drivSchoolComboList: list(combo),
-  drivSchoolBankList: list(record({ bankNo: text, bankNoName: text })),
+  drivSchoolBranchList: lenientList(record({ id, name: text, address: text, photoUrl: text, map: text })),
+  drivSchoolComboList: lenientList(combo),
+  drivSchoolBankList: lenientList(record({ bankNo: text, bankNoName: text })),
 })
 const schoolAnswer = v.looseObject({ data: v.nullish(school, () => ({ drivSchoolBranchList: [], drivSchoolComboList: [], drivSchoolBankList: [] })) })
 
@@ -60,7 +70,7 @@ export async function getCombo(comboId: Id): Promise<Combo> {
   return parseAnswer(comboAnswer, await request({ url: '/apiPc/drivSchool/combo/getByApp', method: 'post', params: { id: comboId } })).data
 }
 
-const coaches = v.looseObject({ data: list(record({ id, name: text })) })
+const coaches = v.looseObject({ data: lenientList(record({ id, name: text })) })
 
 /** Coaches of a school (`state` "2"); none when the list is missing. */
 export async function coachList(schoolId: Id, state: string): Promise<Coach[]> {

@@ -1,23 +1,23 @@
 /** The session as the store keeps it: log-in, phone binding, the member record and log-out (all from start-up on). */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { id, noToken, num, parseAnswer, record, text } from './shared'
-import type { BindPhoneRequest, LoginRequest, MemberInfoResponse, TokenResponse } from './wire/session'
+import { id, kept, noToken, num, parseAnswer, record, text } from './shared'
+import type { BindPhoneRequest, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from './wire/session'
 
 export type * from './wire/session'
 
 const tokenAnswer = v.looseObject({ msg: text, token: text })
 
-/** The member record; the profile saves send it back whole, so unknown fields stay. */
-export const memberUser = record({
+/** The member record; the profile saves send it back whole, so it stays as it came. */
+export const memberUser = kept<MemberUser>(record({
   userId: id,
   avatar: text,
   loginName: text,
   userName: text,
-  sex: text,
+  sex: id,
   phonenumber: text,
   email: text,
-})
+}))
 
 export const memberInfoAnswer = v.looseObject({ msg: text, user: v.nullish(memberUser), messageNum: num })
 

@@ -1,7 +1,8 @@
 /** Training: required and done training times, training records, VIP times, and scan to train. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { id, num, pageAnswer, pageParams, parseAnswer, record, text } from './shared'
+import { id, num, pageAnswer, parseAnswer, record, text } from './shared'
+import { pageParams } from './paging'
 import type { PageAnswer, PageQuery } from './wire/common'
 import type {
   ClassRecord,

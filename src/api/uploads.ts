@@ -7,7 +7,8 @@ import { RequestFailure } from '@/http/failure'
 import { AVATAR_UPLOAD_PATH, COMMON_UPLOAD_PATH, UPLOAD_NEW_PATH, upload } from '@/http/upload'
 import { UNREADABLE_ANSWER_TEXT } from '@/http/request'
 import type { Id } from './wire/common'
-import { id, parseAnswer, record, text , anything } from './shared'
+import { id, parseAnswer, record, text } from './shared'
+import { anything } from './paging'
 
 export type * from './wire/uploads'
 

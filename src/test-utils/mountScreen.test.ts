@@ -22,7 +22,7 @@ const Probe = defineComponent({
     onLoad((q) => {
       id.value = q.id ?? ''
       schollGet(id.value).then(
-        (r) => (name.value = r.data?.name ?? ''),
+        (r) => (name.value = r.name ?? ''),
         (e: unknown) => (failed.value = String(e instanceof Error ? e.message : (e as { msg?: string }).msg ?? e)),
       )
     })

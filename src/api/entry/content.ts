@@ -1,7 +1,7 @@
 /** The content calls of the first screen: server dictionaries and article lists (carousel, news tab's first page). */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { id, list, num, pageAnswer, parseAnswer, record, text } from '../shared'
+import { id, isRecord, list, num, pageAnswer, parseAnswer, readAs, record, text } from '../shared'
 import type { DictData, DictEntry, PageAnswer } from '../wire/common'
 import type { Article, ArticleListQuery } from '../wire/content'
 
@@ -12,13 +12,12 @@ const dictEntry = v.pipe(
 const dictList = list(dictEntry)
 // One list per code; a dictionary that is no list of entries has none to offer, as the screens always read it.
 const dictData = v.pipe(
-  v.custom<Record<string, unknown>>((x) => !!x && typeof x === 'object' && !Array.isArray(x)),
+  v.custom<Record<string, unknown>>(isRecord),
   v.transform(
     (x): DictData =>
       Object.fromEntries(
         Object.entries(x).map(([code, entries]) => {
-          const read = v.safeParse(dictList, entries)
-          return [code, read.success ? read.output : []]
+          return [code, readAs(dictList, entries)?.value ?? []]
         }),
       ),
   ),

@@ -21,7 +21,7 @@ export interface AreaChoices {
 }
 
 const areaAnswer = v.looseObject({
-  data: v.nullish(record({ area: list(record({ id, name: text })), dictList: list(record({ dictValue: text, dictLabel: text })) }), () => ({ area: [], dictList: [] })),
+  data: v.nullish(record({ area: list(record({ id, name: text })), dictList: list(record({ dictValue: text, dictLabel: text })) }), () => ({})),
 })
 
 /** Districts and licence types of a city (bare city code). */

@@ -73,7 +73,8 @@ export interface MemberUser {
   avatar?: string | null
   loginName?: string
   userName?: string
-  sex?: string
+  /** A text code; a number (stored by some other client) names no sex. */
+  sex?: string | number
   phonenumber?: string
   email?: string
   code?: string

@@ -1,6 +1,7 @@
 /** The sign-up form's state and steps: loading, pictures and card reading, checks, summary, submission, exit guard. */
 import { reactive, ref, shallowRef } from 'vue'
-import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd, storedFile, type StoredFile } from '@/api/login'
+import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd } from '@/api/login'
+import { storedFile, type StoredFile } from '@/api/uploads'
 import type { Bank, Branch, Coach, Combo, Id, School, SignupForm } from '@/api/types'
 import { settings } from '@/config'
 import { navigateBack } from '@/navigation'
