@@ -57,8 +57,8 @@ export interface TokenResponse extends ApiResponse {
 
 /** Answer of the WeChat and Apple logins: `data` "100" logged in, "200" binding needed. */
 export interface ThirdPartyLoginResponse extends ApiResponse<string | number> {
-  token?: string
-  unionid?: string
+  token?: string | null
+  unionid?: string | null
 }
 
 /** Query of `loginByWechat`: the authorisation code, then the device record. */
