@@ -4,7 +4,7 @@ import { addVideoFile } from '@/api/login'
 import { say } from '@/account/notify'
 import { checkCodeRequest } from '@/account/rules'
 import { useCodeSender } from '@/account/useCodeSender'
-import { getUserProfile, resetPwd, updatePhone, updateUserInfo } from '@/api/profile'
+import { getUserProfile, resetPwd, updatePhone, updateUserInfo } from '@/api/account'
 import type { MemberUser } from '@/api/types'
 import type { TooltipBoxExposed } from '@/components/tooltip-box/types'
 import { open } from '@/navigation/open'
@@ -14,7 +14,7 @@ import { $modal } from '@/plugins/modal'
 import { useResource } from '@/composables/useResource'
 import { useUserStore } from '@/store/modules/user'
 import { openConfirmDialog } from '@/messages'
-import { uploadCommon } from '@/http/upload'
+import { uploadCommon } from '@/api/uploads'
 import { logUnexpected } from '@/utils/logger'
 import { email as isEmail, empty, mobile } from '@/utils/validate'
 import { failureText } from '@/http/failure'
@@ -57,7 +57,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
   const profile = useResource<MemberUser | null>(
     async () => {
       const res = await getUserProfile()
-      return res?.user && typeof res.user === 'object' ? res.user : null
+      return res.user ?? null
     },
     { initial: null, context: 'profile load' },
   )
@@ -145,17 +145,14 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
     try {
       let folderPath = ''
       try {
-        const uploaded = await uploadCommon(photo.file ?? photo.path)
-        folderPath = typeof uploaded?.folderPath === 'string' ? uploaded.folderPath : ''
-        if (!folderPath) return void $modal.msgError(typeof uploaded?.msg === 'string' && uploaded.msg ? uploaded.msg : '上传失败')
+        folderPath = await uploadCommon(photo.file ?? photo.path)
       } catch (reason) {
         // Uploads bypass the request client, so nobody else tells the learner.
         showFailure('avatar upload', (text) => $modal.msgError(text), '上传失败')(reason)
         return
       }
       try {
-        const published = await addVideoFile(folderPath)
-        url = typeof published?.data?.qiniuUrl === 'string' ? published.data.qiniuUrl : ''
+        url = await addVideoFile(folderPath)
       } catch (reason) {
         // The request client has toasted everything but a refusal it passed on.
         showFailure('avatar publish')(reason)

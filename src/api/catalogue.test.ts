@@ -7,7 +7,6 @@ vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
 const api = await import('./login')
-const profile = await import('./profile')
 const { setTransport } = await import('@/http/request')
 const { setToken } = await import('@/http/auth')
 
@@ -96,12 +95,12 @@ const table: Array<[string, () => Promise<unknown>, Wire]> = [
   ['simulatorScan', () => api.simulatorScan({ ...report, subject: '2' }), { url: `${B}apiPc/drivScan/successResult/simulatorScan`, body: JSON.stringify({ ...report, subject: '2' }) }],
   ['submitFeeComplaint', () => api.submitFeeComplaint({ fileUrls: [{ id: 1, path: '/p' }], feeId: 5, object: '01', complaintContent: 'x', fileIds: '1', label: '01' }), { url: `${B}apiPc/school/complaint/submit`, body: '{"fileUrls":[{"id":1,"path":"/p"}],"feeId":5,"object":"01","complaintContent":"x","fileIds":"1","label":"01"}' }],
   ['validCodeCheck', () => api.validCodeCheck({ phone: '13800000001', code: '1234' }), { url: `${B}/apiPc/validCodeCheck`, body: '{"phone":"13800000001","code":"1234"}' }],
-  ['forgotPassword', () => profile.forgotPassword({ phonenumber: '13800000001', code: '1', newPassword: 'a', newPassword2: 'a' }), { url: `${B}/apiPc/user/profile/forgotPassword`, body: '{"phonenumber":"13800000001","code":"1","newPassword":"a","newPassword2":"a"}' }],
-  ['getUserProfile', () => profile.getUserProfile(), { method: 'GET', url: `${B}/apiPc/getMemberInfo` }],
-  ['resetPwd', () => profile.resetPwd({ userName: 'u', oldPassword: 'o', newPassword: 'n', newPassword2: 'n' }), { url: `${B}/apiPc/user/profile/appResetPwd`, body: '{"userName":"u","oldPassword":"o","newPassword":"n","newPassword2":"n"}' }],
-  ['updatePhone', () => profile.updatePhone({ phonenumber: '13800000002', code: '1234' }), { url: `${B}/apiPc/user/profile/appUpdatePhone`, body: '{"phonenumber":"13800000002","code":"1234"}' }],
-  ['updateUserInfo', () => profile.updateUserInfo({ userName: '新', sex: '1' }), { url: `${B}/apiPc/user/profile/updateByApp`, body: '{"userName":"新","sex":"1"}' }],
-  ['updateUserPwd', () => profile.updateUserPwd('old pw', 'new&pw'), { url: `${B}/apiPc/resetPwd?oldPassword=old%20pw&newPassword=new%26pw` }],
+  ['forgotPassword', () => api.forgotPassword({ phonenumber: '13800000001', code: '1', newPassword: 'a', newPassword2: 'a' }), { url: `${B}/apiPc/user/profile/forgotPassword`, body: '{"phonenumber":"13800000001","code":"1","newPassword":"a","newPassword2":"a"}' }],
+  ['getUserProfile', () => api.getUserProfile(), { method: 'GET', url: `${B}/apiPc/getMemberInfo` }],
+  ['resetPwd', () => api.resetPwd({ userName: 'u', oldPassword: 'o', newPassword: 'n', newPassword2: 'n' }), { url: `${B}/apiPc/user/profile/appResetPwd`, body: '{"userName":"u","oldPassword":"o","newPassword":"n","newPassword2":"n"}' }],
+  ['updatePhone', () => api.updatePhone({ phonenumber: '13800000002', code: '1234' }), { url: `${B}/apiPc/user/profile/appUpdatePhone`, body: '{"phonenumber":"13800000002","code":"1234"}' }],
+  ['updateUserInfo', () => api.updateUserInfo({ userName: '新', sex: '1' }), { url: `${B}/apiPc/user/profile/updateByApp`, body: '{"userName":"新","sex":"1"}' }],
+  ['updateUserPwd', () => api.updateUserPwd('old pw', 'new&pw'), { url: `${B}/apiPc/resetPwd?oldPassword=old%20pw&newPassword=new%26pw` }],
 ]
 
 let sent: TransportRequest[] = []
@@ -116,7 +115,7 @@ beforeAll(async () => {
 describe('endpoint catalogue wire form', () => {
   it('covers every exported function', () => {
     const tested = new Set(table.map(([name]) => name))
-    const exported = [...Object.entries(api), ...Object.entries(profile)].filter(([, v]) => typeof v === 'function').map(([k]) => k)
+    const exported = Object.entries(api).filter(([, v]) => typeof v === 'function').map(([k]) => k)
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })
 

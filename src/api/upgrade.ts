@@ -1,8 +1,30 @@
-/** Downloading and installing a new Android package of the app. */
+/** The latest app versions, and downloading and installing a new Android package of the app. */
+import * as v from 'valibot'
+import { request } from '@/http/request'
 import { device } from '@/platform'
 import type { DownloadProgress } from '@/platform/types'
 import { settings } from '@/config'
 import { toast } from '@/messages'
+import { id, parseAnswer, record, text } from './shared'
+import type { AppVersion } from './wire/upgrade'
+
+export type * from './wire/upgrade'
+
+const flag = v.pipe(
+  v.nullish(v.custom<boolean | string>((x) => typeof x === 'boolean' || typeof x === 'string')),
+  v.transform((x) => x ?? undefined),
+)
+const versionAnswer = v.looseObject({
+  data: v.nullish(
+    record({ name: text, version: id, appleName: text, appleVersion: id, versionDesc: text, isForceUpdate: flag, downloadUrl: text }),
+    () => ({}),
+  ),
+})
+
+/** The latest app versions (an answer without them: no version known). */
+export async function getAppVersion(): Promise<AppVersion> {
+  return parseAnswer(versionAnswer, await request({ url: 'apiPc/getAppVersion', method: 'post' })).data
+}
 
 export const DOWNLOAD_FAILED = '下载失败'
 export const INSTALL_FAILED = '安装失败'

@@ -17,11 +17,7 @@ export type DictRequest = string | ReadonlyArray<readonly [code: string, label: 
 export function useDicts(names: DictRequest, context: string): Resource<DictData> {
   const request = typeof names === 'string' ? names : dictNames(names)
   const dicts = useResource<DictData>(
-    async () => {
-      const res = await getDict(request)
-      const data = res?.data
-      return data && typeof data === 'object' ? data : {}
-    },
+    () => getDict(request),
     {
       initial: {},
       context,

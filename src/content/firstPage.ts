@@ -2,7 +2,7 @@
  * The news list's query, and its first page asked for ahead: the home screen starts it when the news tab opens,
  * so the request does not wait for the tab's chunk to load and mount.
  */
-import { articleList } from '@/api/home'
+import { articleList } from '@/api/entry/content'
 import type { ArticleListQuery } from '@/api/types'
 import { earlyKey, putEarly, takeEarly } from '@/composables/earlyAnswer'
 

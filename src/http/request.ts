@@ -3,7 +3,7 @@
  * base address, adds the token, sends, unwraps the envelope and turns every failure into a
  * toast, a rejection or the expired-session dialog.
  */
-import type { ApiResponse, QueryRecord } from '@/api/types'
+import type { QueryRecord } from '@/api/types'
 import { AppConfig } from '@/config'
 import { open } from '@/navigation/open'
 import { stored } from '@/storage'
@@ -184,8 +184,8 @@ function codeMessage(code: number | string, msg: unknown): string {
   return codeMessages.default ?? ''
 }
 
-/** Sends one request; fulfilled with the answer when its code is 200, else rejected (see the outcome table). */
-export async function request<T = ApiResponse>(desc: RequestDescription): Promise<T> {
+/** Sends one request; fulfilled with the answer (for the catalogue to read) when its code is 200, else rejected (see the outcome table). */
+export async function request(desc: RequestDescription): Promise<unknown> {
   const headers: Record<string, string> = { ...(desc.header ?? {}) }
   const token = getToken()
   if (desc.headers?.isToken === false) delete headers.token
@@ -223,7 +223,7 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
   const parsed = parseBody(response.text)
   // Objects are envelopes; a list is a bare answer (e.g. categories). Anything else, such
   // as an HTML error page, plain text or JSON null, is an unreadable answer.
-  if (Array.isArray(parsed) && response.status < 400) return parsed as T
+  if (Array.isArray(parsed) && response.status < 400) return parsed
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
     const description = response.status >= 400 ? `Request failed with status code ${response.status}` : UNREADABLE_ANSWER_TEXT
     const text = mapFailureText(description)
@@ -233,7 +233,7 @@ export async function request<T = ApiResponse>(desc: RequestDescription): Promis
 
   const envelope = parsed as Record<string, unknown>
   const code = codeOf(envelope)
-  if (code === 200) return envelope as T
+  if (code === 200) return envelope
   if (code === 401 && sentToken) {
     sessionExpired().catch((err: unknown) => {
       console.warn('[request] log-out after an expired session failed', err instanceof Error ? err.message : err)

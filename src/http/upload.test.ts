@@ -6,7 +6,8 @@ vi.mock('@/config', () => ({ AppConfig: { baseUrl: 'https://api.test/' }, settin
 vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 vi.mock('@/messages', () => ({ toast: vi.fn(async () => {}), showConfirm: vi.fn() }))
 
-const { upload, uploadNew, uploadCommon, uploadAvatar, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
+const { upload, setUploadTransport, UPLOAD_NEW_PATH, AVATAR_UPLOAD_PATH } = await import('./upload')
+const { uploadNew, uploadCommon, uploadAvatar } = await import('@/api/uploads')
 const { setToken, removeToken } = await import('./auth')
 const { RequestFailure } = await import('./failure')
 const { toast } = await import('@/messages')
@@ -56,7 +57,8 @@ describe('upload', () => {
     ['uploadCommon', () => uploadCommon(new Blob(['x'])), 'https://api.test/apiPc/common/upload', 'file'],
     ['uploadAvatar', () => uploadAvatar(new Blob(['x'])), 'https://api.test//apiPc/user/profile/updateAvatar', 'avatarfile'],
   ])('%s goes to its endpoint with its file field', async (_name, call, url, field) => {
-    answerWith({ status: 200, text: '{"code":0}' })
+    // An answer each endpoint's rule accepts.
+    answerWith({ status: 200, text: '{"code":0,"msg":"/f/a.jpg","folderPath":"/f/a.jpg","data":{"folderPath":"/f/a.jpg","sysFile":{"id":1}}}' })
     await call()
     expect(sent[0]!.url).toBe(url)
     expect(sent[0]!.body.get(field)).toBeInstanceOf(Blob)

@@ -1,10 +1,9 @@
 /**
  * Multipart file uploads. They bypass the request client: no envelope handling, no toasts,
- * no expired-session dialog; the caller reads the parsed answer itself. Every failure is a
- * RequestFailure that nobody has shown yet.
+ * no expired-session dialog; the catalogue's upload wrappers (api/uploads) judge the parsed answer. Every failure
+ * is a RequestFailure that nobody has shown yet.
  */
 import { AppConfig, settings } from '@/config'
-import type { AvatarUploadAnswer, CommonUploadAnswer, UploadNewAnswer } from '@/api/types'
 import { getToken } from './auth'
 import { RequestFailure } from './failure'
 import { fetchText, isTimeOut, NETWORK_ERROR_TEXT } from './request'
@@ -60,8 +59,8 @@ async function toBlob(file: Blob | string): Promise<Blob> {
   return res.blob()
 }
 
-/** Uploads one file; fulfilled with the answer text parsed as JSON, rejected with a RequestFailure. */
-export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
+/** Uploads one file; fulfilled with the answer text parsed as JSON (for the catalogue to judge), rejected with a RequestFailure. */
+export async function upload(options: UploadOptions): Promise<object> {
   const url = options.url ?? AppConfig.baseUrl + (options.path ?? '')
   // The token goes to our own backend only.
   if (!url.startsWith(AppConfig.baseUrl) || (!options.url && !options.path)) throw new RequestFailure('unreadable', '上传地址无效')
@@ -92,27 +91,12 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<T> {
   }
   try {
     const parsed = JSON.parse(answer.text) as unknown
-    if (parsed && typeof parsed === 'object') return parsed as T
+    if (parsed && typeof parsed === 'object') return parsed
   } catch {
     // falls through: not JSON
   }
   const text = answer.status >= 400 ? `上传失败，系统接口${answer.status}异常` : '上传失败，服务器返回数据异常'
   throw new RequestFailure('unreadable', text, { code: answer.status })
-}
-
-/** Sign-up pictures and complaint evidence: `fileType` "signup" or "complaint"; success is `code` 0. */
-export function uploadNew(file: Blob | string, formData: Record<string, string | number | boolean>): Promise<UploadNewAnswer> {
-  return upload<UploadNewAnswer>({ path: UPLOAD_NEW_PATH, file, formData })
-}
-
-/** The profile picture store; the answer's top-level `folderPath` is the stored file. */
-export function uploadCommon(file: Blob | string): Promise<CommonUploadAnswer> {
-  return upload<CommonUploadAnswer>({ path: COMMON_UPLOAD_PATH, file })
-}
-
-/** The cropped avatar; the answer's `msg` is the new avatar path. */
-export function uploadAvatar(file: Blob | string): Promise<AvatarUploadAnswer> {
-  return upload<AvatarUploadAnswer>({ path: AVATAR_UPLOAD_PATH, file, field: 'avatarfile' })
 }
 
 export default upload

@@ -5,7 +5,5 @@ import { dictNames } from '@/utils/dict'
 
 /** Loads the named dictionaries ([code, label] pairs); rejects as the request client does. */
 export async function loadDicts(pairs: ReadonlyArray<readonly [string, string]>): Promise<DictData> {
-  const res = await getDict(dictNames(pairs))
-  const data = res?.data
-  return data && typeof data === 'object' ? data : {}
+  return getDict(dictNames(pairs))
 }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PageResponse, SchoolListEntry } from '@/api/types'
+import type { PageAnswer, SchoolListEntry } from '@/api/types'
 import { AppConfig } from '@/config'
 import { arrivedHomeRows, dropPrefetch, homeFirstQuery, prefetchHomeList, schoolListWithPrefetch } from './prefetch'
 
-const page = (name: string): PageResponse<SchoolListEntry> => ({ code: 200, msg: '', rows: [{ id: name, name }], total: 1 })
+const page = (name: string): PageAnswer<SchoolListEntry> => ({ rows: [{ id: name, name }], total: 1 })
 
-function fakeCall(answers: Array<PageResponse<SchoolListEntry> | Error>) {
+function fakeCall(answers: Array<PageAnswer<SchoolListEntry> | Error>) {
   return vi.fn((_pageNum: number, _filter: unknown) => {
     const next = answers.shift()
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next!)
@@ -53,7 +53,7 @@ describe('the home list asked for before the app mounts', () => {
     ['no rows', { code: 200, msg: '', rows: [], total: 0 }, null],
     ['a failure', new Error('网络异常'), null],
   ] as const)('offers the early rows to the start-up frame only once they are in: %s', async (_case, answer, expected) => {
-    const call = fakeCall([answer as PageResponse<SchoolListEntry> | Error])
+    const call = fakeCall([answer as PageAnswer<SchoolListEntry> | Error])
     const arrived = prefetchHomeList(call)
     expect(arrivedHomeRows()).toBeNull()
     await expect(arrived).resolves.toBeUndefined()

@@ -3,7 +3,7 @@
  * the script to build the screen. The list takes that answer when it asks for the same page with the same query:
  * one request, the same wire form.
  */
-import { schollList } from '@/api/home'
+import { schollList } from '@/api/entry/school'
 import type { SchoolListEntry } from '@/api/types'
 import { AppConfig } from '@/config'
 import { startUrl } from '@/navigation/history'
@@ -44,8 +44,7 @@ export function prefetchHomeList(call: SchoolListCall = schollList): Promise<voi
   answer.catch(nothing)
   early = { key: keyOf(1, query), answer }
   return answer.then((res) => {
-    const rows = Array.isArray(res?.rows) ? res.rows : []
-    if (rows.length > 0) arrivedRows = rows
+    if (res.rows.length > 0) arrivedRows = res.rows
   }, nothing)
 }
 

@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { useLatest } from '@/composables/useLatest'
 import { showFailure } from '@/messages/showFailure'
-import { getArea as defaultGetArea } from '@/api/home'
+import { getArea as defaultGetArea } from '@/api/entry/school'
 import type { AreaItem, LicenceChoice } from '@/api/types'
 
 /** The chips of the filter panel; `load(city)` asks again, and only the answer for the last city is kept. */
@@ -17,8 +17,8 @@ export function useAreaChoices(getArea: typeof defaultGetArea = defaultGetArea) 
       const answer = await latest(getArea(city))
       if (answer.stale) return
       const res = answer.value
-      areaList.value = Array.isArray(res?.data?.area) ? res.data.area : []
-      dictList.value = Array.isArray(res?.data?.dictList) ? res.data.dictList : []
+      areaList.value = res.area
+      dictList.value = res.dictList
     } catch (reason) {
       // The panel keeps the chips it had; a refusal the request client leaves to the screen is shown.
       showFailure('districts')(reason)

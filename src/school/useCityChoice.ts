@@ -1,6 +1,6 @@
 /** The city and licence type a learner looks at (home header, mine tab): stored on the phone, chosen in one panel. */
 import { computed, ref, shallowRef } from 'vue'
-import { getDict } from '@/api/home'
+import { getDict } from '@/api/entry/content'
 import type { DictEntry } from '@/api/types'
 import { AppConfig } from '@/config'
 import { stored } from '@/storage'
@@ -55,8 +55,8 @@ export function useCityChoice(options: CityChoiceOptions) {
     loadDicts(): void {
       getDict('driver_license_type/驾照类型,app_city/app城市')
         .then((res) => {
-          licences.value = choices(res?.data?.driver_license_type)
-          cities.value = choices(res?.data?.app_city)
+          licences.value = choices(res.driver_license_type)
+          cities.value = choices(res.app_city)
         })
         .catch(options.dictFailed)
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import type { PageResponse, SchoolListEntry } from '@/api/types'
+import type { PageAnswer, SchoolListEntry } from '@/api/types'
 import { useSchoolFilters } from './useSchoolFilters'
 import { useSchoolList, NO_MATCH_TEXT } from './useSchoolList'
 
@@ -8,7 +8,7 @@ type Body = Record<string, unknown>
 const rows = (n: number, from = 0): SchoolListEntry[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `驾校${from + i}` }))
 
 /** A school list of one screen over a scripted backend; `answers` are taken in order. */
-function setup(answers: Array<PageResponse<SchoolListEntry> | Error>, maxPrice = true) {
+function setup(answers: Array<PageAnswer<SchoolListEntry> | Error>, maxPrice = true) {
   const sent: Array<{ pageNum: number; body: Body }> = []
   const schollList = vi.fn(async (pageNum: number, body: object) => {
     sent.push({ pageNum, body: { ...(body as Body) } })

@@ -1,6 +1,6 @@
 /** Paging of the school list with its one fallback: a filter that finds nothing falls back to the city's schools. */
 import { ref } from 'vue'
-import { schollList as defaultSchoolList } from '@/api/home'
+import { schollList as defaultSchoolList } from '@/api/entry/school'
 import type { SchoolListEntry } from '@/api/types'
 import type { PageAnswer, PagedListInstance } from '@/components/paged-list/types'
 import { toast as showToast } from '@/messages'
@@ -27,9 +27,8 @@ export interface SchoolListOptions {
   toast?(text: string): void
 }
 
-function readTotal(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? n : 0
+function readTotal(value: number | undefined): number {
+  return value !== undefined && value > 0 ? value : 0
 }
 
 /** The school list of a screen: its fetch function for `SchoolList`, the total, reload and the sort taps. */
@@ -50,9 +49,9 @@ export function useSchoolList(options: SchoolListOptions) {
     const { latitude, longitude } = { latitude: options.position.latitude.value, longitude: options.position.longitude.value }
     try {
       const res = await schollList(pageNum, buildListQuery({ ...options.filters.state(), latitude, longitude }, { maxPrice: options.maxPrice }))
-      const rows = Array.isArray(res?.rows) ? res.rows : []
+      const rows = res.rows
       if (rows.length > 0) {
-        keep(pageNum, readTotal(res?.total))
+        keep(pageNum, readTotal(res.total))
         return { rows, total: total.value }
       }
       // An empty later page is the end of this list: no toast, no reset, no rows of another query.
@@ -60,8 +59,8 @@ export function useSchoolList(options: SchoolListOptions) {
       toast(NO_MATCH_TEXT)
       options.filters.relax()
       const again = await schollList(1, buildRelaxedQuery(options.city(), { chooseType: options.filters.chooseType.value, latitude, longitude }))
-      keep(1, readTotal(again?.total))
-      return { rows: Array.isArray(again?.rows) ? again.rows : [], total: total.value }
+      keep(1, readTotal(again.total))
+      return { rows: again.rows, total: total.value }
     } catch (err) {
       // The list shows why and offers a retry instead of an empty view.
       keep(pageNum, pageNum === 1 ? 0 : total.value)

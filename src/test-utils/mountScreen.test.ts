@@ -22,7 +22,7 @@ const Probe = defineComponent({
     onLoad((q) => {
       id.value = q.id ?? ''
       schollGet(id.value).then(
-        (r) => (name.value = r.data?.name ?? ''),
+        (r) => (name.value = r.name ?? ''),
         (e: unknown) => (failed.value = failureText(e, String(e))),
       )
     })

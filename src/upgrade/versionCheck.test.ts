@@ -91,7 +91,7 @@ describe('checkVersion', () => {
   })
 
   it('opens the upgrade screen for an outdated Android build', async () => {
-    api.getAppVersion.mockResolvedValue({ code: 200, data: record })
+    api.getAppVersion.mockResolvedValue(record)
     await checkVersion()
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/upgrade')
     expect(dialog.openConfirmDialog).not.toHaveBeenCalled()
@@ -99,7 +99,7 @@ describe('checkVersion', () => {
 
   it('shows only the confirm dialog on an outdated iOS build', async () => {
     info.platform = 'ios'
-    api.getAppVersion.mockResolvedValue({ code: 200, data: { appleName: '1.4.0', appleVersion: '140' } })
+    api.getAppVersion.mockResolvedValue({ appleName: '1.4.0', appleVersion: '140' })
     await checkVersion()
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(dialog.openConfirmDialog).toHaveBeenCalledWith({ title: '发现新版本 1.4.0', message: '请到App store进行升级', confirmButtonText: '确定', closeOnPopstate: false })

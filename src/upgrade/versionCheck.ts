@@ -39,7 +39,7 @@ export function decideUpgrade(platform: PlatformName, ownCode: unknown, record: 
 export async function checkVersion(): Promise<void> {
   let record: AppVersion | undefined
   try {
-    record = (await getAppVersion())?.data
+    record = await getAppVersion()
   } catch {
     // The request client has already shown its message; no check this time.
     return

@@ -8,16 +8,14 @@ export function dictNames(pairs: ReadonlyArray<readonly [code: string, label: st
 
 /** The name of the first entry whose value equals `value` (text or number alike); "" when none. */
 export function dictLabel(list: readonly DictEntry[] | null | undefined, value: unknown): string {
-  if (!Array.isArray(list) || value === undefined || value === null) return ''
+  if (!list || value === undefined || value === null) return ''
   const wanted = String(value)
-  const entry = list.find((e) => e && e.value !== undefined && e.value !== null && String(e.value) === wanted)
-  return entry?.name ?? ''
+  return list.find((e) => e.value === wanted)?.name ?? ''
 }
 
 /** The entries worth offering as choices: those with a non-empty value. */
 export function choices(list: readonly DictEntry[] | null | undefined): DictEntry[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((e) => e && e.value !== undefined && e.value !== null && String(e.value) !== '')
+  return list ? list.filter((e) => e.value !== '') : []
 }
 
 /** Removes every ASCII-parenthesised part: "C1(手动挡)" shows as "C1". */

@@ -49,11 +49,11 @@ vi.mock('@/platform', async () => {
 })
 
 const api = await import('@/api/login')
-const profile = await import('@/api/profile')
+const profile = await import('@/api/account')
+const uploads = await import('@/api/uploads')
 const upgrade = await import('@/api/upgrade')
 const { setTransport, setLogOutHandler, SESSION_INVALID_TEXT } = await import('../../src/http/request')
 const { setToken, getToken } = await import('../../src/http/auth')
-const { upload, UPLOAD_NEW_PATH, COMMON_UPLOAD_PATH, AVATAR_UPLOAD_PATH } = await import('../../src/http/upload')
 const { openMemberRecord } = await import('../../src/enrolment/memberRecord')
 const common = await import('../../src/messages/index')
 
@@ -78,9 +78,8 @@ async function smsCode(phone: string): Promise<string> {
 }
 
 async function uploadNew(fileType = 'signup'): Promise<{ id: string; path: string }> {
-  const r = await upload<{ code: number; data: { folderPath: string; sysFile: { id: string } } }>({ path: UPLOAD_NEW_PATH, file: JPEG, formData: { fileType } })
-  expect(r.code).toBe(0)
-  return { id: r.data.sysFile.id, path: r.data.folderPath }
+  const r = await uploads.uploadNew(JPEG, { fileType })
+  return { id: String(r.id), path: r.folderPath }
 }
 
 beforeAll(async () => {
@@ -154,14 +153,14 @@ describe('session', () => {
 describe('home and content', () => {
   it('getDict, articleList, querySignupCount, getArea, schollList', async () => {
     const dict = await api.getDict('driver_license_type/驾照类型,app_city/app城市')
-    expect(dict.data?.app_city?.some((e) => e.value === '330100' && e.name)).toBe(true)
-    expect(dict.data?.driver_license_type?.length).toBeGreaterThan(1)
+    expect(dict.app_city?.some((e) => e.value === '330100' && e.name)).toBe(true)
+    expect(dict.driver_license_type?.length).toBeGreaterThan(1)
     const carousel = await api.articleList({ categoryCode: 'sylbt' })
     expect(carousel.rows?.[0]).toMatchObject({ id: expect.any(String), imageHomePath: expect.any(String) })
-    expect(Number.isInteger((await api.querySignupCount()).data)).toBe(true)
+    expect(Number.isInteger(await api.querySignupCount())).toBe(true)
     const area = await api.getArea('330100')
-    expect(area.data?.area?.[0]).toMatchObject({ id: expect.any(String), name: expect.any(String) })
-    expect(area.data?.dictList?.[0]).toMatchObject({ dictValue: expect.any(String), dictLabel: expect.any(String) })
+    expect(area.area[0]).toMatchObject({ id: expect.any(String), name: expect.any(String) })
+    expect(area.dictList[0]).toMatchObject({ dictValue: expect.any(String), dictLabel: expect.any(String) })
     const page = await api.schollList(2, { area: '330100', carType: '', lat: 30.27, lon: 120.15, chooseType: 2, minPrice: 0, name: '' })
     expect(page.total).toBeGreaterThanOrEqual(60)
     expect(page.rows).toHaveLength(10)
@@ -176,16 +175,16 @@ describe('home and content', () => {
     expect(Array.isArray(cats)).toBe(true)
     expect(cats[0]).toMatchObject({ categoryName: expect.any(String), categoryCode: expect.any(String) })
     const id = news.rows?.[0]?.id ?? ''
-    expect((await api.queryArticleById(id)).data?.title).toBeTruthy()
+    expect((await api.queryArticleById(id)).title).toBeTruthy()
     await api.addArticleHits(id)
     expect((await api.articleList({ categoryCode: 'about' })).rows?.[0]?.id).toBeTruthy()
   })
 
   it('getAppVersion, and its package passes downloadApp and installApp', async () => {
     const v = await api.getAppVersion()
-    expect(v.data).toMatchObject({ name: '1.3.8', version: 138, appleName: expect.any(String), appleVersion: 138, versionDesc: expect.any(String) })
+    expect(v).toMatchObject({ name: '1.3.8', version: 138, appleName: expect.any(String), appleVersion: 138, versionDesc: expect.any(String) })
     const progress: number[] = []
-    const path = await upgrade.downloadApp(String(v.data?.downloadUrl), (p) => progress.push(p))
+    const path = await upgrade.downloadApp(String(v.downloadUrl), (p) => progress.push(p))
     expect(progress).toContain(100)
     const installed = vi.fn()
     await upgrade.installApp(path, installed)
@@ -197,20 +196,20 @@ describe('learner checks on the home screen', () => {
   it('receiveMessage, readMessages, querySignupMember (opened with the app key), selectFeeNumToDo', async () => {
     await as('13800000001')
     const notices = await api.receiveMessage()
-    expect(notices.data?.[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) })
-    await api.readMessages(notices.data ?? [])
-    expect((await api.receiveMessage()).data).toEqual([])
-    const member = openMemberRecord((await api.querySignupMember({ traintype: '01' })).data)
+    expect(notices[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) })
+    await api.readMessages(notices)
+    expect(await api.receiveMessage()).toEqual([])
+    const member = openMemberRecord(await api.querySignupMember({ traintype: '01' }))
     expect(member).toMatchObject({ traintype: '06', phone: '13800000001', name: '张小明', idcard: expect.any(String), orderNo: 'VT2026030200001' })
     const todo = await api.selectFeeNumToDo(member?.phone ?? '')
-    expect(todo.data).toEqual({ num: 2, feeTime: 48 })
+    expect(todo).toEqual({ num: 2, feeTime: 48 })
   })
 
   it('updatePhone fixes the invalid phone on the sign-up record of 13800000003', async () => {
     await as('13800000003')
-    expect(openMemberRecord((await api.querySignupMember({ traintype: '01' })).data)?.phone).not.toMatch(/^1[3-9]\d{9}$/)
+    expect(openMemberRecord(await api.querySignupMember({ traintype: '01' }))?.phone).not.toMatch(/^1[3-9]\d{9}$/)
     await profile.updatePhone({ phonenumber: '13811112222', code: await smsCode('13811112222') })
-    expect(openMemberRecord((await api.querySignupMember({ traintype: '01' })).data)?.phone).toBe('13811112222')
+    expect(openMemberRecord(await api.querySignupMember({ traintype: '01' }))?.phone).toBe('13811112222')
   })
 })
 
@@ -219,22 +218,22 @@ describe('enrolment', () => {
 
   it('school, package, coaches, uploads, recognition, summary, sign-up, face, archive', async () => {
     await as('13800000002')
-    const school = (await api.schollGet('S1003')).data
+    const school = await api.schollGet('S1003')
     expect(school).toMatchObject({ name: expect.any(String), photoUrl: expect.any(String), introduction: expect.any(String), phone: expect.any(String), inscode: expect.any(String) })
     const ground = school?.drivSchoolBranchList?.[0]
     expect(ground).toMatchObject({ id: expect.any(String), name: expect.any(String), address: expect.any(String), photoUrl: expect.any(String), map: expect.stringMatching(/^\(.+,.+\)$/) })
     expect(school?.drivSchoolBankList?.[0]).toMatchObject({ bankNo: expect.any(String), bankNoName: expect.any(String) })
-    const combo = (await api.getCombo(school?.drivSchoolComboList?.[0]?.id ?? '')).data
+    const combo = await api.getCombo(school.drivSchoolComboList[0]?.id ?? '')
     expect(combo).toMatchObject({ id: expect.any(String), schoolId: 'S1003', carType: '06', carName: 'C1', amount: expect.any(Number), amountClass: expect.any(Number), amountSimulateThree: expect.any(Number) })
-    const coaches = (await api.coachList('S1003', '2')).data ?? []
+    const coaches = await api.coachList('S1003', '2')
     expect(coaches[0]).toMatchObject({ id: expect.any(String), name: expect.any(String) })
 
     const front = await uploadNew()
     const back = await uploadNew()
     const photo = await uploadNew()
-    const reading = (await api.baiduCard(front.path)).data
+    const reading = await api.baiduCard(front.path)
     expect(reading?.image_status).toBe('reversed_side')
-    const words = JSON.parse(reading?.card ?? '{}').words_result
+    const words = JSON.parse(String(reading?.card ?? '{}')).words_result
     for (const field of ['姓名', '住址', '公民身份号码', '出生', '性别']) expect(words[field].words).toBeTruthy()
 
     const form = {
@@ -244,35 +243,35 @@ describe('enrolment', () => {
       email: '13800000002@qq.com', nationality: '01', cardPeople: front.id, cardNational: back.id, photo: photo.id, name: words['姓名'].words, sex: 1,
       idcard: words['公民身份号码'].words, liveAddress: words['住址'].words, address: words['住址'].words, birthday: '1998-05-20', signupAddressId: ground?.id, coachId: coaches[0]?.id,
     }
-    expect((await api.getContentTemplate(form)).data).toContain('<table>')
+    expect(await api.getContentTemplate(form)).toContain('<table>')
     const added = await api.signupAppAdd(form)
-    signupId = String(added.data?.id)
+    signupId = String(added)
     await api.faceBySignupId(signupId)
-    const archive = (await api.queryMemberSignInfo()).data
+    const archive = await api.queryMemberSignInfo()
     expect(archive).toMatchObject({ name: words['姓名'].words, sex: '1', phone: '13800000002', cardtype: '01', nationality: '01', traintypeName: 'C1', schoolName: school?.name, coachName: coaches[0]?.name })
   })
 
   it('signupList, querySignupById, signupEdit with an uploaded signature, signupComplete, signupEditCoach', async () => {
     const list = await api.signupList('', 1)
     expect(list.total).toBe(1)
-    expect(list.rows?.[0]).toMatchObject({ id: signupId, name: expect.any(String), traintypeName: 'C1', schoolName: expect.any(String), cost: expect.any(Number), applydate: expect.any(String), signId: null, contractId: '' })
-    const sign = await upload<{ code: number; data: { sysFile: { id: string } } }>({ path: UPLOAD_NEW_PATH, file: JPEG, formData: { fileType: 'signup', isCompressed: false } })
-    await api.signupEdit({ id: signupId, signId: sign.data.sysFile.id })
+    expect(list.rows?.[0]).toMatchObject({ id: signupId, name: expect.any(String), traintypeName: 'C1', schoolName: expect.any(String), cost: expect.any(Number), applydate: expect.any(String), signId: undefined, contractId: '' })
+    const sign = await uploads.uploadNew(JPEG, { fileType: 'signup', isCompressed: false })
+    await api.signupEdit({ id: signupId, signId: sign.id })
     await api.signupComplete(signupId)
-    const rec = (await api.querySignupById(signupId)).data
+    const rec = await api.querySignupById(signupId)
     expect(rec?.contractId).toBeTruthy()
     const pdf = await fetch(String(rec?.contractUrl))
     expect(pdf.headers.get('content-type')).toBe('application/pdf')
-    const coaches = (await api.coachList('S1003', '2')).data ?? []
+    const coaches = await api.coachList('S1003', '2')
     await api.signupEditCoach({ id: signupId, coachId: coaches[1]?.id ?? '' })
   })
 
   it('getMemberSignup and queryUserVipTime', async () => {
     await as('13800000001')
-    const m = (await api.getMemberSignup({ carType: '01', city: '330100' })).data
+    const m = await api.getMemberSignup({ carType: '01', city: '330100' })
     expect(m?.drivMemberSignup).toMatchObject({ id: expect.any(String), schoolId: expect.any(String), idcard: expect.any(String), traintype: '06', validTimeOne: expect.any(Number), validTimeSimulatorTwo: expect.any(Number) })
     expect(m?.drivConfigLearnTime).toMatchObject({ id: expect.any(String), isShowOne: 'Y', durationTwo: expect.any(Number), lessonTimeTwo: expect.any(Number), simulatorTimeTwo: expect.any(Number) })
-    const vip = (await api.queryUserVipTime({ city: '330100', carType: '01' })).data
+    const vip = await api.queryUserVipTime({ city: '330100', carType: '01' })
     expect(vip).toHaveProperty('vipTimeOne')
     expect(vip).toHaveProperty('vipTimeFour')
   })
@@ -280,7 +279,7 @@ describe('enrolment', () => {
 
 describe('training', () => {
   it('classRecordList', async () => {
-    const m = (await api.getMemberSignup({ carType: '01', city: '330100' })).data?.drivMemberSignup
+    const m = (await api.getMemberSignup({ carType: '01', city: '330100' })).drivMemberSignup
     const r = await api.classRecordList({ pageNum: 1, pageSize: 10 }, { part: '2', courseType: '1,3', trainTypeValue: m?.traintype ?? '', studentIdcard: m?.idcard ?? '', signupId: m?.id ?? '' })
     expect(r.total).toBeGreaterThan(0)
     expect(r.rows?.[0]).toMatchObject({ startDate: expect.any(String), sendStatus: expect.any(String), provinceAuditStatus: expect.any(String), courseType: expect.any(String), validPeriod: expect.any(Number) })
@@ -288,24 +287,24 @@ describe('training', () => {
 
   it('scanTheCodeByApp, faceVac, carTerminalScan, simulatorScan', async () => {
     const scanned = await api.scanTheCodeByApp({ scanContent: 'VINTARO-SIM-0002', longitude: 120.15, latitude: 30.27, isSuspecious: '02' })
-    expect(scanned.data?.type).toBe('02')
+    expect(scanned.type).toBe('02')
     const checked = async () => {
-      const face = (await api.faceVac({ qiniuUrl: FACE })).data
+      const face = await api.faceVac({ qiniuUrl: FACE })
       return {
         faceLogId: face?.face?.logId, faceScore: face?.face?.score, faceThresholdScore: face?.face?.thresholdScore, faceSendTime: face?.face?.sendTime, faceReturnTime: face?.face?.returnTime,
         liveLogId: face?.live?.logId, liveScore: face?.live?.score, liveThresholdScore: face?.live?.thresholdScore, liveSendTime: face?.live?.sendTime, liveReturnTime: face?.live?.returnTime,
       }
     }
     const report = {
-      scanContent: String(scanned.data?.content), longitude: 120.15, latitude: 30.27, photoStr: FACE, ...(await checked()), isSuspecious: '02',
+      scanContent: String(scanned.content), longitude: 120.15, latitude: 30.27, photoStr: FACE, ...(await checked()), isSuspecious: '02',
     }
     await expect(api.simulatorScan(report)).rejects.toMatchObject({ code: 500, msg: '请先选择科目' })
     await api.simulatorScan({ ...report, subject: '2' })
     const car = await api.scanTheCodeByApp({ scanContent: 'VINTARO-CAR-0001', longitude: 120.15, latitude: 30.27, isSuspecious: '01' })
-    expect(car.data?.type).toBe('01')
+    expect(car.type).toBe('01')
     // Each report is backed by a face check of its own.
-    await expect(api.carTerminalScan({ ...report, scanContent: String(car.data?.content) })).rejects.toMatchObject({ code: 500, msg: '人脸验证记录无效，请重新扫码' })
-    await api.carTerminalScan({ ...report, ...(await checked()), scanContent: String(car.data?.content) })
+    await expect(api.carTerminalScan({ ...report, scanContent: String(car.content) })).rejects.toMatchObject({ code: 500, msg: '人脸验证记录无效，请重新扫码' })
+    await api.carTerminalScan({ ...report, ...(await checked()), scanContent: String(car.content) })
   })
 })
 
@@ -315,21 +314,21 @@ describe('orders and funds', () => {
     expect(orders.rows?.[0]).toMatchObject({ schoolName: expect.any(String), comboName: expect.any(String), amount: expect.any(Number), status: expect.any(String), time: expect.any(String), orderNo: 'VT2026030200001' })
     const fees = await api.getFeeList({ pageNum: 1, pageSize: 10 }, { orderNo: 'VT2026030200001', state: '' })
     expect(fees.rows?.[0]).toMatchObject({ id: expect.any(String), feeName: expect.any(String), state: expect.any(String), feeAmount: expect.any(Number), createTime: expect.any(String), objectType: expect.any(String) })
-    const detail = (await api.getFeeById('F1003')).data
+    const detail = await api.getFeeById('F1003')
     expect(detail?.feeTime).toBe(48)
     expect(detail?.drivFee).toMatchObject({ orderNo: 'VT2026030200001', feeNo: expect.any(String), transferDay: expect.any(Number), schoolId: 'S1001', coachId: 'CO1', className: expect.any(String), classDate: expect.any(String) })
-    const hours = (await api.getFeeClassHourByFeeId('F1003')).data ?? []
+    const hours = await api.getFeeClassHourByFeeId('F1003')
     expect(hours[0]).toMatchObject({ id: expect.any(String), part: expect.any(String), courseType: expect.any(String), provincePeriod: expect.any(Number), startDate: expect.any(String), endDate: expect.any(String) })
     await api.appFee({ ...detail?.drivFee, schoolScore: 5, coachScore: 4, schoolLabel: '01,02', coachLabel: '03' })
-    expect((await api.getFeeById('F1003')).data?.drivFee?.state).toBe('03')
+    expect((await api.getFeeById('F1003')).drivFee?.state).toBe('03')
     await expect(api.getFeeById('nope')).rejects.toMatchObject({ code: 500, msg: '划拨记录不存在' })
   })
 
   it('submitFeeComplaint with an uploaded picture, getComplaintById, revokeComplaint, appFeeAll', async () => {
     const pic = await uploadNew('complaint')
     await api.submitFeeComplaint({ fileUrls: [pic], feeId: 'F1002', object: '02', complaintContent: '教练迟到', fileIds: pic.id, label: '05' })
-    const complaintId = (await api.getFeeById('F1002')).data?.drivFee?.complaintId ?? ''
-    const c = (await api.getComplaintById(complaintId)).data
+    const complaintId = (await api.getFeeById('F1002')).drivFee?.complaintId ?? ''
+    const c = await api.getComplaintById(complaintId)
     expect(c?.drivFee).toMatchObject({ id: 'F1002', orderNo: expect.any(String), feeName: expect.any(String), feeAmount: expect.any(Number), feeNo: expect.any(String), createTime: expect.any(String) })
     expect(c?.feeComplaint).toMatchObject({ state: '01', complaintTime: expect.any(String) })
     expect(c?.processList?.[0]).toMatchObject({ title: expect.any(String), desc: expect.any(String) })
@@ -346,24 +345,24 @@ describe('my account', () => {
     expect(first).toMatchObject({ id: expect.any(String), title: expect.any(String), content: expect.any(String), status: '1', type: expect.any(String), createTime: expect.any(String) })
     await api.readMessage({ id: first?.id ?? '' })
     expect((await api.messageList({ pageNum: 1, pageSize: 10 }, { status: '1' })).total).toBe((unread.total ?? 0) - 1)
-    // Stored only when the answer's code is 0; the request client hands that answer over as a success.
-    expect((await api.insertGuestbook({ phone: '13800000001', content: '合同测试反馈' })).code).toBe(0)
+    // Stored only when the answer's code is 0, which the request client hands over as a success.
+    expect(await api.insertGuestbook({ phone: '13800000001', content: '合同测试反馈' })).toBe(true)
     const book = await api.queryGuestbookList(1)
     expect(book.rows?.[0]).toMatchObject({ content: '合同测试反馈', createTime: expect.any(String), reStatus: 'N' })
   })
 
   it('avatar: common upload + addVideoFile + updateUserInfo, and updateAvatar', async () => {
-    const up = await upload<{ folderPath: string }>({ path: COMMON_UPLOAD_PATH, file: JPEG })
-    const pub = await api.addVideoFile(up.folderPath)
+    const folderPath = await uploads.uploadCommon(JPEG)
+    const pub = await api.addVideoFile(folderPath)
     const user = (await profile.getUserProfile()).user ?? {}
-    await profile.updateUserInfo({ ...user, avatar: pub.data?.qiniuUrl, userName: '小明' })
+    await profile.updateUserInfo({ ...user, avatar: pub, userName: '小明' })
     // Stored pictures are shown through signed links: the stored path with a signature.
     const path = (address: unknown) => String(address).split('?')[0]
     const saved = (await profile.getUserProfile()).user
     expect(saved).toMatchObject({ userName: '小明' })
-    expect(path(saved?.avatar)).toBe(up.folderPath)
-    const avatar = await upload<{ msg: string }>({ path: AVATAR_UPLOAD_PATH, file: JPEG, field: 'avatarfile' })
-    expect(path((await api.getMemberInfo()).user?.avatar)).toBe(path(avatar.msg))
+    expect(path(saved?.avatar)).toBe(folderPath)
+    const avatar = await uploads.uploadAvatar(JPEG)
+    expect(path((await api.getMemberInfo()).user?.avatar)).toBe(path(avatar))
   })
 
   it('showed no toast on any of these calls', () => {

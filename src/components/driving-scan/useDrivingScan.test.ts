@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import type { ApiResponse } from '@/api/types'
+import type { ApiResponse, FaceVacResult, ScanCodeResult } from '@/api/types'
 import { createWebDevice } from '@/platform/web'
 import type { DeepPartial, DeviceSimState } from '@/platform/web/control'
 import { createSim } from '@/platform/web/sim'
@@ -92,8 +92,12 @@ function setup(options: { phone?: DeepPartial<DeviceSimState>; answers?: Partial
     return value as ApiResponse<never>
   }
   const api: ScanApi = {
-    scanTheCodeByApp: answer('scanTheCodeByApp'),
-    faceVac: answer('faceVac'),
+    // The catalogue hands over the parsed data: its fields, each score empty when none came.
+    scanTheCodeByApp: async (body) => ({ ...((await answer('scanTheCodeByApp')(body)).data as ScanCodeResult | undefined) }),
+    faceVac: async (body) => {
+      const data = (await answer('faceVac')(body)).data as FaceVacResult | undefined
+      return { face: data?.face ?? {}, live: data?.live ?? {} }
+    },
     carTerminalScan: answer('carTerminalScan'),
     simulatorScan: answer('simulatorScan'),
   }

@@ -4,17 +4,17 @@
  * before `scan()` in the control; everything the flow touches is passed in, so it runs in tests as is.
  */
 import { ref, shallowRef } from 'vue'
-import type { ApiResponse, FaceScore, FaceVacRequest, FaceVacResult, ScanCodeRequest, ScanCodeResult, ScanReport } from '@/api/types'
+import type { FaceScore, FaceVacRequest, FaceVacResult, ScanCodeRequest, ScanCodeResult, ScanReport } from '@/api/types'
 import type { Device, LiveFaceResult } from '@/platform'
 import { logger } from '@/utils/logger'
 import { failureText } from '@/http/failure'
 import { drawActions, liveFaceOptions, simulatorKnowsSubject } from './actions'
 
 export interface ScanApi {
-  scanTheCodeByApp(data: ScanCodeRequest): Promise<ApiResponse<ScanCodeResult>>
-  faceVac(data: FaceVacRequest): Promise<ApiResponse<FaceVacResult>>
-  carTerminalScan(report: ScanReport): Promise<ApiResponse>
-  simulatorScan(report: ScanReport): Promise<ApiResponse>
+  scanTheCodeByApp(data: ScanCodeRequest): Promise<ScanCodeResult>
+  faceVac(data: FaceVacRequest): Promise<Required<FaceVacResult>>
+  carTerminalScan(report: ScanReport): Promise<unknown>
+  simulatorScan(report: ScanReport): Promise<unknown>
 }
 
 export interface ConfirmRequest {
@@ -188,7 +188,7 @@ export function useDrivingScan(deps: ScanDeps) {
     ui.loading('人脸验证中')
     faceData.value = {}
     liveData.value = {}
-    let answer: ApiResponse<FaceVacResult>
+    let answer: Required<FaceVacResult>
     try {
       answer = await api.faceVac({ qiniuUrl: faceResult.value })
     } catch (err) {
@@ -197,8 +197,8 @@ export function useDrivingScan(deps: ScanDeps) {
       return
     }
     ui.closeLoading()
-    faceData.value = answer?.data?.face ?? {}
-    liveData.value = answer?.data?.live ?? {}
+    faceData.value = answer.face
+    liveData.value = answer.live
     if (type === '01') {
       await sendReport(() => api.carTerminalScan(report()), '数据处理中...')
       return
@@ -314,7 +314,7 @@ export function useDrivingScan(deps: ScanDeps) {
 
   async function identify(raw: string): Promise<void> {
     ui.loading('数据处理中')
-    let answer: ApiResponse<ScanCodeResult>
+    let answer: ScanCodeResult
     try {
       answer = await api.scanTheCodeByApp({
         scanContent: raw,
@@ -327,9 +327,8 @@ export function useDrivingScan(deps: ScanDeps) {
       ui.tooltip(failureMessage(err))
       return
     }
-    const data = answer?.data
-    scanContent.value = typeof data?.content === 'string' ? data.content : data?.content == null ? '' : String(data.content)
-    const type = data?.type
+    scanContent.value = answer.content ?? ''
+    const type = answer.type
     if (type !== '01' && type !== '02') {
       ui.closeLoading()
       ui.tooltip('扫码失败,无效二维码')

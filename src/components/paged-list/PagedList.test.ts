@@ -191,7 +191,6 @@ describe('PagedList', () => {
       [20, [1, 2]],
       [25, [1, 2, 3]],
       [31, [1, 2, 3, 4]],
-      ['12', [1, 2]],
     ])('total %j asks pages %j and nothing after', async (total, pages) => {
       const fetch = vi.fn(endless(total))
       const w = mountList(fetch, { pageRule: newsRule })
@@ -201,8 +200,8 @@ describe('PagedList', () => {
       expect(w.findComponent(List).props('finished')).toBe(true)
     })
 
-    it('keeps asking while no total is readable, and ends on a short page', async () => {
-      const fetch = vi.fn<Fetch>(async (p, s) => ({ rows: rowsOf((p - 1) * s, p < 3 ? s : 4), total: 'abc' as unknown as number }))
+    it('keeps asking while no total is known, and ends on a short page', async () => {
+      const fetch = vi.fn<Fetch>(async (p, s) => ({ rows: rowsOf((p - 1) * s, p < 3 ? s : 4), total: undefined }))
       const w = mountList(fetch, { pageRule: newsRule })
       await settle()
       for (let i = 0; i < 4; i++) await scrollToEnd(w)

@@ -1,9 +1,6 @@
-/** One page as the screen's fetch function answers it. */
-export interface PageAnswer<T> {
-  rows: T[]
-  /** Number of rows of the whole list, where the endpoint reports it. */
-  total?: number
-}
+/** One page as the screen's fetch function answers it: the catalogue's parsed page answer. */
+export type { PageAnswer } from '@/api/types'
+import type { PageAnswer } from '@/api/types'
 
 /** Asks the screen for page `pageNum` (from 1) of `pageSize` rows. */
 export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<PageAnswer<T>>

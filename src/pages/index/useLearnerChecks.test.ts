@@ -12,10 +12,10 @@ vi.mock('@/api/login', () => ({
   selectFeeNumToDo: vi.fn(),
   sendSMSCode: vi.fn(),
 }))
-vi.mock('@/api/profile', () => ({ updatePhone: vi.fn() }))
+vi.mock('@/api/account', () => ({ updatePhone: vi.fn() }))
 
 const api = await import('@/api/login')
-const profile = await import('@/api/profile')
+const profile = await import('@/api/account')
 const { useLearnerChecks } = await import('./useLearnerChecks')
 
 function seal(record: unknown): string {
@@ -52,9 +52,9 @@ const member = { traintype: '07', phone: '13800000001', name: '李四', idcard: 
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(api.receiveMessage).mockResolvedValue({ code: 200, data: [] })
-  vi.mocked(api.readMessages).mockResolvedValue({ code: 200 })
-  vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ code: 200, data: { num: 0, feeTime: 48 } })
+  vi.mocked(api.receiveMessage).mockResolvedValue([])
+  vi.mocked(api.readMessages).mockResolvedValue()
+  vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ num: 0, feeTime: 48 })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -63,8 +63,8 @@ afterEach(() => {
 describe('learner checks at creation', () => {
   it('shows unread notices in list mode for 10 s and sends back the very list', async () => {
     const list = [{ id: 1, title: '通知一', content: '<p>a</p>' }, { id: 2, title: '', content: 'b' }]
-    vi.mocked(api.receiveMessage).mockResolvedValue({ code: 200, data: list })
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: null })
+    vi.mocked(api.receiveMessage).mockResolvedValue(list)
+    vi.mocked(api.querySignupMember).mockResolvedValue(undefined)
     const { deps, checks } = setup()
     checks.runChecks()
     await flush()
@@ -77,8 +77,8 @@ describe('learner checks at creation', () => {
   })
 
   it('sets and stores the licence type from the record and warns about transfers awaiting confirmation', async () => {
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal(member) })
-    vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ code: 200, data: { num: 3, feeTime: 48 } })
+    vi.mocked(api.querySignupMember).mockResolvedValue(seal(member))
+    vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ num: 3, feeTime: 48 })
     const { deps, checks } = setup('02')
     checks.runChecks()
     await flush()
@@ -96,9 +96,9 @@ describe('learner checks at creation', () => {
   })
 
   it('holds the fee warning back until the notices are acknowledged', async () => {
-    vi.mocked(api.receiveMessage).mockResolvedValue({ code: 200, data: [{ title: '通知', content: 'x' }] })
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal(member) })
-    vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ code: 200, data: { num: 1, feeTime: 24 } })
+    vi.mocked(api.receiveMessage).mockResolvedValue([{ title: '通知', content: 'x' }])
+    vi.mocked(api.querySignupMember).mockResolvedValue(seal(member))
+    vi.mocked(api.selectFeeNumToDo).mockResolvedValue({ num: 1, feeTime: 24 })
     const { deps, checks } = setup()
     checks.runChecks()
     await flush()
@@ -110,7 +110,7 @@ describe('learner checks at creation', () => {
   })
 
   it('keeps the licence type for a training type outside the table and shows no warning for 0 transfers', async () => {
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal({ ...member, traintype: '99' }) })
+    vi.mocked(api.querySignupMember).mockResolvedValue(seal({ ...member, traintype: '99' }))
     const { deps, checks } = setup('02')
     checks.runChecks()
     await flush()
@@ -122,7 +122,7 @@ describe('learner checks at creation', () => {
     ['no record', null],
     ['a record that cannot be opened', 'bm90IGEgY2lwaGVydGV4dA=='],
   ])('does nothing more with %s', async (_what, data) => {
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data })
+    vi.mocked(api.querySignupMember).mockResolvedValue(data ?? undefined)
     const { deps, checks } = setup('02')
     checks.runChecks()
     await flush()
@@ -137,7 +137,7 @@ describe('learner checks at creation', () => {
 
 describe('phone change', () => {
   async function withShortPhone() {
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal({ ...member, phone: '13800' }) })
+    vi.mocked(api.querySignupMember).mockResolvedValue(seal({ ...member, phone: '13800' }))
     const s = setup()
     s.checks.runChecks()
     await flush()
@@ -145,8 +145,8 @@ describe('phone change', () => {
   }
 
   it('waits for the notices to be acknowledged before it opens', async () => {
-    vi.mocked(api.receiveMessage).mockResolvedValue({ code: 200, data: [{ title: '请更新报名手机号', content: 'x' }] })
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: seal({ ...member, phone: '13800' }) })
+    vi.mocked(api.receiveMessage).mockResolvedValue([{ title: '请更新报名手机号', content: 'x' }])
+    vi.mocked(api.querySignupMember).mockResolvedValue(seal({ ...member, phone: '13800' }))
     const { deps, checks } = setup()
     checks.runChecks()
     await flush()
@@ -179,9 +179,9 @@ describe('phone change', () => {
 
   it('sends the code once per minute and checks the number first', async () => {
     vi.useFakeTimers()
-    vi.mocked(api.sendSMSCode).mockResolvedValue({ code: 200 })
+    vi.mocked(api.sendSMSCode).mockResolvedValue()
     const { deps, checks } = await (async () => {
-      vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: null })
+      vi.mocked(api.querySignupMember).mockResolvedValue(undefined)
       return setup()
     })()
     await checks.sendCode()
@@ -207,7 +207,7 @@ describe('phone change', () => {
   })
 
   it('shows the server message when the code cannot be sent', async () => {
-    vi.mocked(api.querySignupMember).mockResolvedValue({ code: 200, data: null })
+    vi.mocked(api.querySignupMember).mockResolvedValue(undefined)
     vi.mocked(api.sendSMSCode).mockRejectedValue(new RequestFailure('refused', '发送过于频繁', { code: 500 }))
     const { deps, checks } = setup()
     checks.user.phonenumber = '13900000033'
@@ -218,7 +218,7 @@ describe('phone change', () => {
   })
 
   it('after a change closes the panel, stops asking and logs out from the tooltip', async () => {
-    vi.mocked(profile.updatePhone).mockResolvedValue({ code: 200 })
+    vi.mocked(profile.updatePhone).mockResolvedValue()
     const { deps, checks } = await withShortPhone()
     checks.user.phonenumber = '13900000033'
     checks.user.code = '123456'

@@ -7,7 +7,7 @@ import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { checkCodeRequest } from '@/account/rules'
 import { useCodeSender } from '@/account/useCodeSender'
 import { querySignupMember, readMessages, receiveMessage, selectFeeNumToDo } from '@/api/login'
-import { updatePhone } from '@/api/profile'
+import { updatePhone } from '@/api/account'
 import type { Notice } from '@/api/types'
 import { carTypeFromTraintype, openMemberRecord, type SignupMember } from '@/enrolment/memberRecord'
 import { failureText } from '@/http/failure'
@@ -76,9 +76,8 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
     let settle: () => void = () => {}
     noticesSettled = new Promise<void>((resolve) => (settle = resolve))
     receiveMessage()
-      .then((res) => {
-        const list = res?.data
-        if (!Array.isArray(list) || list.length === 0) {
+      .then((list) => {
+        if (list.length === 0) {
           settle()
           return
         }
@@ -102,9 +101,9 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
   function warnAboutFees(member: SignupMember): void {
     selectFeeNumToDo(typeof member.phone === 'string' ? member.phone : '')
       .then((res) => {
-        const num = Number(res?.data?.num ?? 0)
+        const num = res.num ?? 0
         if (!(num > 0)) return
-        const feeTime = res?.data?.feeTime ?? ''
+        const feeTime = res.feeTime ?? ''
         return noticesSettled.then(() =>
           deps.tooltip.open({
             msg: `您有${num}条待确认资金划拨信息，若不确认，系统将在${feeTime}小时后自动划拨`,
@@ -118,7 +117,7 @@ export function useLearnerChecks(deps: LearnerCheckDeps) {
   function loadMember(): void {
     querySignupMember({ traintype: deps.carType.value })
       .then((res) => {
-        const member = openMemberRecord(res?.data)
+        const member = openMemberRecord(res)
         signupMember.value = member
         if (!member) return
         const next = carTypeFromTraintype(member.traintype, deps.carType.value)

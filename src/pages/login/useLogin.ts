@@ -122,8 +122,8 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
 
   /** Reads a WeChat or Apple answer: logged in, binding prompt, or the answer shown as it came. */
   async function thirdPartyAnswer(answer: ThirdPartyLoginResponse, bindUrl: () => string | null) {
-    const outcome = thirdPartyOutcome(answer?.data)
-    if (outcome === 'loggedIn' && typeof answer.token === 'string' && answer.token) {
+    const outcome = thirdPartyOutcome(answer.data)
+    if (outcome === 'loggedIn' && answer.token) {
       await userStore.adoptToken(answer.token)
       await afterLogin()
       return
@@ -177,7 +177,7 @@ export function useLogin(userStore: Pick<ReturnType<typeof useUserStore>, 'Login
       if (!code) return
       await sendThirdParty(
         () => loginByWechat({ code, ...deviceRecord() }),
-        (answer) => (typeof answer.unionid === 'string' && answer.unionid ? bindPhoneUrl(1, answer.unionid) : null),
+        (answer) => (answer.unionid ? bindPhoneUrl(1, answer.unionid) : null),
       )
     })
 

@@ -5,7 +5,7 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
-import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/home'
+import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/session'
 import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
 import { getToken, removeToken, setToken } from '@/http/auth'
 import { deviceRecord } from '@/account/deviceRecord'
@@ -53,8 +53,8 @@ export const useUserStore = defineStore('user', () => {
 
   // Takes the top-level token of a log-in answer (an answer without one is a failure) and keeps it.
   async function startSession(answer: TokenResponse): Promise<void> {
-    const received = typeof answer?.token === 'string' ? answer.token : ''
-    if (!received) throw new RequestFailure('unreadable', answer?.msg || '登录失败，未获取到登录凭证')
+    const received = answer.token ?? ''
+    if (!received) throw new RequestFailure('unreadable', answer.msg || '登录失败，未获取到登录凭证')
     await adoptToken(received)
   }
 
@@ -98,12 +98,10 @@ export const useUserStore = defineStore('user', () => {
   /** Loads the member record into `user1` and its avatar path into `user`; fulfilled with the whole answer. */
   async function GetInfo(): Promise<MemberInfoResponse> {
     const answer = await getMemberInfo()
-    const member = answer?.user
-    if (!member || typeof member !== 'object' || Array.isArray(member)) {
-      throw new RequestFailure('unreadable', answer?.msg || '获取用户信息失败')
-    }
+    const member = answer.user
+    if (!member) throw new RequestFailure('unreadable', answer.msg || '获取用户信息失败')
     user1.value = member
-    user.value = typeof member.avatar === 'string' && member.avatar ? member.avatar : DEFAULT_AVATAR
+    user.value = member.avatar || DEFAULT_AVATAR
     // A watcher skips an unchanged value, but a log-out since may have dropped the stored copies.
     saveUser(user.value)
     saveUser1(user1.value)

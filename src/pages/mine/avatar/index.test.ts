@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { uploadAccepted } from './index/cut'
 import { cutRect, initialFrame, moveFrame, resizeFrame, type Frame, type Handle } from './index/frame'
 
 const W = 375
@@ -40,18 +39,4 @@ describe('crop frame', () => {
   it('a 200 × 120 frame at (60, 80) cuts exactly that rectangle', () => {
     expect(cutRect(at(60, 80, W - 60 - 200, W - 80 - 120), W)).toEqual({ x: 60, y: 80, w: 200, h: 120 })
   })
-})
-
-describe('avatar upload answer', () => {
-  // Success reads as every envelope does; a refusal's msg is its reason, never an avatar path.
-  it.each([
-    [undefined, true],
-    [0, true],
-    ['0', true],
-    [200, true],
-    ['200', true],
-    [500, false],
-    [401, false],
-    ['fail', false],
-  ])('code %j accepted: %s', (code, ok) => expect(uploadAccepted(code)).toBe(ok))
 })

@@ -62,7 +62,7 @@ export function useMine() {
   async function loadSignInfo(): Promise<void> {
     try {
       const r = await signInfoLatest(queryMemberSignInfo())
-      if (!r.stale) signInfo.value = r.value?.data ?? null
+      if (!r.stale) signInfo.value = r.value
     } catch (reason) {
       // "我的报名" keeps what it knew
       showFailure('mine tab sign-up info')(reason)
@@ -90,11 +90,11 @@ export function useMine() {
     try {
       const r = await enrolmentLatest(
         getMemberSignup({ carType: carType.value, city: city.value }).then(async (res) => {
-          const found = res?.data?.drivMemberSignup
-          if (!found || typeof found !== 'object') return { found: null, coaches: null }
+          const found = res.drivMemberSignup
+          if (!found) return { found: null, coaches: null }
           try {
             const list = await coachList(text(found.schoolId), '2')
-            return { found, coaches: Array.isArray(list?.data) ? list.data : [] }
+            return { found, coaches: list }
           } catch (reason) {
             showFailure('mine tab coaches')(reason)
             return { found, coaches: null }
@@ -125,7 +125,7 @@ export function useMine() {
   async function loadVip(): Promise<void> {
     try {
       const r = await vipLatest(queryUserVipTime({ city: city.value, carType: carType.value }))
-      if (!r.stale && r.value?.data) vip.value = isVip(r.value.data)
+      if (!r.stale && r.value) vip.value = isVip(r.value)
     } catch (reason) {
       // the mark stays as it was
       showFailure('mine tab VIP times')(reason)

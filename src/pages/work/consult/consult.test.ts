@@ -17,7 +17,7 @@ const nav = vi.hoisted(() => ({
   currentPages: vi.fn(() => []),
 }))
 vi.mock('@/api/login', () => api)
-vi.mock('@/api/home', () => api)
+vi.mock('@/api/entry/content', () => api)
 vi.mock('@/navigation', () => nav)
 
 import Consult from '../consult.vue'

@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import Feedback from './feedback.vue'
-import { feedbackStored } from './feedback/success'
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
 afterEach(() => {
   vi.useRealTimers()
   document.querySelectorAll('.van-toast').forEach((t) => t.remove())
-})
-
-describe('feedback success rule', () => {
-  it.each([
-    [{ code: 0 }, true],
-    [{ code: '0' }, true],
-    [{ code: 200 }, false],
-    [{ code: '' }, false],
-    [{}, false],
-    [null, false],
-  ])('%j → %s', (answer, ok) => expect(feedbackStored(answer)).toBe(ok))
 })
 
 const member = { code: 200, user: { phonenumber: '13800000001' } }

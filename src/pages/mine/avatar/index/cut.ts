@@ -34,8 +34,3 @@ export async function cutPicture(img: CanvasImageSource, frame: Frame, width: nu
   if (!blob) throw new Error('export failed')
   return blob
 }
-
-/** The answer's code means success the way every envelope does: absent, empty, 0 or 200. */
-export function uploadAccepted(code: unknown): boolean {
-  return code === undefined || code === null || code === '' || Number(code) === 0 || Number(code) === 200
-}

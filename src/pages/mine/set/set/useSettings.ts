@@ -30,13 +30,13 @@ export function useSettings(tooltip: Ref<TooltipBoxExposed | null>) {
   function load(): void {
     articleList({ categoryCode: 'about' })
       .then((res) => {
-        const id = Array.isArray(res?.rows) ? res.rows[0]?.id : undefined
-        aboutId.value = id === undefined || id === null ? '' : String(id)
+        const id = res.rows[0]?.id
+        aboutId.value = id === undefined ? '' : String(id)
       })
       .catch(showFailure('about article'))
     getMemberInfo()
       .then((res) => {
-        if (res?.user && typeof res.user === 'object') member.value = res.user
+        if (res.user) member.value = res.user
       })
       .catch(showFailure('settings member'))
   }

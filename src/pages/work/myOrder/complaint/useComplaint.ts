@@ -1,12 +1,12 @@
 /** The complaint form's state and steps: the transfer it is about, the choices, the pictures and the submission. */
 import { computed, reactive, ref } from 'vue'
 import { getFeeById, submitFeeComplaint } from '@/api/login'
-import type { ComplaintFile, ComplaintForm, FeeRecord, UploadNewAnswer } from '@/api/types'
+import type { ComplaintFile, ComplaintForm, FeeRecord } from '@/api/types'
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
 import { failureText } from '@/http/failure'
-import { uploadNew } from '@/http/upload'
+import { uploadNew, type StoredFile } from '@/api/uploads'
 import { complaintProblem } from '@/orders/complaintChecks'
 import { loadDicts } from '@/orders/dicts'
 import { textOf } from '@/orders/format'
@@ -32,7 +32,7 @@ export interface ComplaintDeps {
   toast(text: string): Promise<void>
   /** A plain toast that blocks touches (a refused upload). */
   blockingToast(text: string): Promise<void>
-  upload(file: Blob | string): Promise<UploadNewAnswer>
+  upload(file: Blob | string): Promise<StoredFile>
   relaunchList(orderNo: string): Promise<unknown>
 }
 
@@ -54,17 +54,12 @@ export interface Picture {
   file?: ComplaintFile
 }
 
-function uploadSucceeded(answer: UploadNewAnswer | undefined): boolean {
-  return answer?.code === 0 || answer?.code === '0'
-}
-
 export function useComplaint(deps: ComplaintDeps = defaults) {
   const form = reactive<ComplaintForm & { feeId: string }>({ fileUrls: [], feeId: '', object: '', complaintContent: '', fileIds: '', label: '' })
   const feeLoad = useResource<FeeRecord | null>(
     async () => {
-      const res = await getFeeById(form.feeId)
-      const record = res?.data?.drivFee
-      if (!record || typeof record !== 'object') throw new MissingRecord('划拨记录不存在')
+      const record = (await getFeeById(form.feeId)).drivFee
+      if (!record) throw new MissingRecord('划拨记录不存在')
       return record
     },
     { initial: null, context: 'complaint transfer' },
@@ -121,25 +116,24 @@ export function useComplaint(deps: ComplaintDeps = defaults) {
     const picture: Picture = { key: nextKey++, preview, uploading: true }
     pictures.value.push(picture)
     const tile = () => pictures.value.find((p) => p.key === picture.key)
-    let answer: UploadNewAnswer | undefined
+    let stored: StoredFile | undefined
     let failure = ''
     try {
-      answer = await deps.upload(file)
+      stored = await deps.upload(file)
     } catch (reason) {
       failure = failureText(reason)
     }
     const shown = tile()
     // Removed while it was on its way: nothing to keep.
     if (!shown) return
-    const stored = answer?.data
-    if (uploadSucceeded(answer) && stored?.sysFile?.id !== undefined && stored.sysFile.id !== null) {
+    if (stored) {
       shown.uploading = false
-      shown.file = { id: stored.sysFile.id, path: textOf(stored.folderPath) }
+      shown.file = { id: stored.id, path: stored.folderPath }
       form.fileUrls.push(shown.file)
       return
     }
     removePicture(picture.key)
-    void deps.blockingToast('上传失败:' + (answer ? textOf(answer.msg) : failure))
+    void deps.blockingToast('上传失败:' + failure)
   }
 
   function removePicture(key: number): void {

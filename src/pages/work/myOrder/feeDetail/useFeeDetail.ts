@@ -66,9 +66,9 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     async () => {
       const dicts = await loadDicts(FEE_DETAIL_DICTS)
       const res = await getFeeById(feeId.value)
-      const fee = res?.data?.drivFee
-      if (!fee || typeof fee !== 'object') throw new MissingRecord('划拨记录不存在')
-      return { dicts, fee, feeTime: res?.data?.feeTime ?? '' }
+      const fee = res.drivFee
+      if (!fee) throw new MissingRecord('划拨记录不存在')
+      return { dicts, fee, feeTime: res.feeTime ?? '' }
     },
     { initial: null, context: 'transfer detail' },
   )
@@ -119,8 +119,7 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
     deps.loading('加载中')
     try {
       // Bounded by the screen time-out, so the indicator does not stay for the request client's.
-      const res = await withScreenTimeout(getFeeClassHourByFeeId(feeId.value)).result
-      hours.value = Array.isArray(res?.data) ? res.data : []
+      hours.value = await withScreenTimeout(getFeeClassHourByFeeId(feeId.value)).result
     } catch (reason) {
       // The next tap asks again.
       hoursFailed.value = loadFailureWords(reason, 'class hours', '学时明细加载失败')

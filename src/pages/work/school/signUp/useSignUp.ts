@@ -1,7 +1,9 @@
 /** The sign-up form's state and steps: loading, pictures and card reading, checks, summary, submission, exit guard. */
 import { reactive, ref, shallowRef } from 'vue'
 import { baiduCard, coachList, faceBySignupId, getCombo, getContentTemplate, schollGet, signupAppAdd } from '@/api/login'
-import type { Bank, Branch, Coach, Combo, School, SignupForm, UploadNewAnswer } from '@/api/types'
+import { storedFile, type StoredFile } from '@/api/uploads'
+import type { SchoolRecord } from '@/api/school'
+import type { Bank, Branch, Coach, Combo, Id, School, SignupForm } from '@/api/types'
 import { settings } from '@/config'
 import { useAction } from '@/composables/useAction'
 import { navigateBack } from '@/navigation'
@@ -39,9 +41,6 @@ export function signupBody(form: SignupForm): SignupForm {
   return body as SignupForm
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
-}
 
 export function useSignUp(deps: SignUpDeps) {
   const store = useUserStore()
@@ -68,19 +67,17 @@ export function useSignUp(deps: SignUpDeps) {
   let comboId = ''
 
   // The package, then its school: without its school the form has no school fields, grounds or banks to send.
-  const record = useResource<{ combo: Combo; school: School }>(
+  const record = useResource<{ combo: Combo; school: SchoolRecord }>(
     async () => {
-      const res = await getCombo(comboId)
-      const c: Combo = res?.data && typeof res.data === 'object' ? res.data : {}
+      const c = await getCombo(comboId)
       const schoolId = c.schoolId ?? ''
       // The coaches are a suggestion only: without them the form goes on, after saying why.
       coachList(schoolId, '2')
-        .then((answer) => (coaches.value = list<Coach>(answer?.data)))
+        .then((list) => (coaches.value = list))
         .catch(showFailure('sign-up coaches'))
-      const answer = await schollGet(schoolId)
-      return { combo: c, school: answer?.data && typeof answer.data === 'object' ? answer.data : {} }
+      return { combo: c, school: await schollGet(schoolId) }
     },
-    { initial: { combo: {}, school: {} }, context: 'sign-up record', fallback: '报名信息加载失败' },
+    { initial: { combo: {}, school: { drivSchoolBranchList: [], drivSchoolComboList: [], drivSchoolBankList: [] } }, context: 'sign-up record', fallback: '报名信息加载失败' },
   )
   const { state, failure } = record
 
@@ -91,8 +88,8 @@ export function useSignUp(deps: SignUpDeps) {
     const { combo: c, school: s } = record.data.value
     combo.value = c
     school.value = s
-    banks.value = list<Bank>(s.drivSchoolBankList)
-    branches.value = list<Branch>(s.drivSchoolBranchList)
+    banks.value = s.drivSchoolBankList
+    branches.value = s.drivSchoolBranchList
     Object.assign(form, {
       costClass: c.amountClass,
       costOne: c.amountOne,
@@ -148,8 +145,7 @@ export function useSignUp(deps: SignUpDeps) {
     $modal.loading('上传中')
     let outcome
     try {
-      const res = await baiduCard(folderPath)
-      outcome = readCard(res?.data)
+      outcome = readCard(await baiduCard(folderPath))
     } catch (err) {
       $modal.closeLoading()
       dropPicture('cardPeople')
@@ -168,17 +164,19 @@ export function useSignUp(deps: SignUpDeps) {
   }
 
   /** An upload answer of one tile. */
-  function uploaded(kind: PictureKind, answer: UploadNewAnswer): void {
-    const id = answer?.data?.sysFile?.id
-    const path = answer?.data?.folderPath
-    if (String(answer?.code) !== '0' || id === undefined || id === null || id === '' || !path) {
+  function uploaded(kind: PictureKind, answer: unknown): void {
+    let file: StoredFile
+    try {
+      file = storedFile(answer)
+    } catch (reason) {
       // The tile shows the picture, but nothing is stored: take it away so the check asks for it again.
       dropPicture(kind)
-      void $modal.showToast('上传失败:' + (answer?.msg ?? ''))
+      void $modal.showToast('上传失败:' + failureText(reason))
       return
     }
+    const path = file.folderPath
     pictures[kind] = path
-    form[kind] = id
+    form[kind] = file.id
     if (kind === 'cardPeople') void recognise(path)
   }
 
@@ -193,8 +191,7 @@ export function useSignUp(deps: SignUpDeps) {
     generating.value = true
     $modal.loading('报名内容生成中')
     try {
-      const res = await getContentTemplate(signupBody(form))
-      summary.value = typeof res?.data === 'string' ? res.data : ''
+      summary.value = await getContentTemplate(signupBody(form))
       summaryOpen.value = true
     } catch (err) {
       void $modal.msgError('生成失败：' + failureText(err))
@@ -215,10 +212,9 @@ export function useSignUp(deps: SignUpDeps) {
 
   async function send(): Promise<void> {
     $modal.loading('提交中')
-    let id: unknown
+    let id: Id | undefined
     try {
-      const res = await signupAppAdd(signupBody(form))
-      id = res?.data?.id
+      id = await signupAppAdd(signupBody(form))
     } catch (err) {
       $modal.closeLoading()
       void $modal.msgError('提交失败,' + failureText(err))
@@ -226,11 +222,11 @@ export function useSignUp(deps: SignUpDeps) {
     }
     armed = false
     let shown: Promise<void>
-    if (id === undefined || id === null || id === '') {
+    if (id === undefined || id === '') {
       shown = $modal.msgSuccess('提交成功')
     } else {
       try {
-        await faceBySignupId(id as string)
+        await faceBySignupId(id)
         shown = $modal.msgSuccess('提交成功')
       } catch (err) {
         shown = $modal.msgError(failureText(err, '人脸注册失败'))
