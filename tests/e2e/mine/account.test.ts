@@ -15,7 +15,7 @@ test.describe('my account', () => {
     await expect(mine.locator('.mine__badge')).toHaveText(/^\d+$/)
     await mine.getByRole('button', { name: '切换城市和驾照类型' }).click()
     const panel = page.getByRole('dialog', { name: '选择城市和驾照类型' })
-    const other = panel.locator('.side-panel__chip:not(.side-panel__chip--on)').first()
+    const other = panel.getByRole('button', { pressed: false }).first()
     const cityName = (await other.textContent())?.replace(/\(.*\)/, '').trim() ?? ''
     await other.click()
     await expect(mine.locator('.mine__place-text')).toHaveText(new RegExp('^' + cityName + '-'))

@@ -112,10 +112,10 @@ export const accountSites: CallSite[] = [
     // Each tap keeps the other city for the next pass: the chip tapped is whichever is not chosen.
     ready: async (page) => {
       await at(page, MINE).getByRole('button', { name: '切换城市和驾照类型' }).click()
-      await dialog(page, '选择城市和驾照类型').locator('.side-panel__chip[aria-pressed="false"]').first().waitFor()
+      await dialog(page, '选择城市和驾照类型').getByRole('button', { pressed: false }).first().waitFor()
     },
     act: async (page) => {
-      await dialog(page, '选择城市和驾照类型').locator('.side-panel__chip[aria-pressed="false"]').first().click()
+      await dialog(page, '选择城市和驾照类型').getByRole('button', { pressed: false }).first().click()
     },
   },
   {
