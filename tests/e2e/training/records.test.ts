@@ -23,13 +23,23 @@ test('training records: the tiles, then the class hours of subject 2 page by pag
   await tiles.nth(1).click()
   await expect(page).toHaveURL(/trainRecordsDetail\?classification=2&courseType=1%2C3&idCard=[^&]+&signupId=[^&]+&trainTypeValue=/)
   await expect(page.getByRole('heading', { name: '学时明细' })).toBeVisible()
-  const cards = page.locator('.class-hours__card')
+  const cards = page.getByRole('article')
   await expect(cards.first()).toBeVisible()
-  await expect(page.getByText('轨迹异常，本学时不予认定')).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('train-records-detail.png'), animations: 'disabled' })
   expect(pages[0]).toBe('1')
-  // The fourteenth and last lesson of subject 2 comes with the second page.
-  await cards.last().scrollIntoViewIfNeeded()
+  // Read on as a learner does, scrolling with the finger's wheel: every record comes into view, the one with a
+  // reason among them, and the fourteenth and last lesson of subject 2 comes with the second page.
+  const inView = async (target: ReturnType<typeof page.getByText>) =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return box.top >= 0 && box.bottom <= innerHeight
+    })
+  const reason = page.getByText('轨迹异常，本学时不予认定')
+  await cards.first().hover()
+  for (let i = 0; i < 40 && !(await inView(reason)); i++) await page.mouse.wheel(0, 150)
+  await expect(reason).toBeInViewport({ ratio: 1 })
+  for (let i = 0; i < 60 && ((await cards.count()) < 14 || !(await inView(cards.last()))); i++) await page.mouse.wheel(0, 300)
   await expect(cards).toHaveCount(14)
+  await expect(cards.last()).toBeInViewport()
   expect(pages).toEqual(['1', '2'])
 })
