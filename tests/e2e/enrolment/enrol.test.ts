@@ -64,8 +64,15 @@ test.describe('enrolment end to end', () => {
     expect(drawn.inked).toBeGreaterThan(1000)
     expect(drawn.pointer).toBe('none')
 
-    // My contracts: sign and complete.
-    await page.goto('/#/pages/work/school/MemberSignup')
+    // The archive says a contract awaits signing; the learner reaches it as the mine tab offers it, under "我的服务".
+    await expect(archive.getByText('您的培训合同待签订')).toBeVisible()
+    await expect(archive.getByRole('button', { name: '去签合同' })).toBeVisible()
+    // Back through the school and the list to the tabs.
+    await archive.getByRole('button', { name: '返回' }).click()
+    await school.getByRole('button', { name: '返回' }).click()
+    await list.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await screen(page, '/pages/mine/index').getByRole('button', { name: '我的合同' }).click()
     const contracts = screen(page, '/pages/work/school/MemberSignup')
     await contracts.getByRole('button', { name: '签订合同' }).first().click()
     const contract = screen(page, '/pages/work/school/contract').last()
