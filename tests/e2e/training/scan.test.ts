@@ -40,6 +40,12 @@ test.describe('scan to train on a simulated phone', () => {
     await expect(resultTooltip(page, '扫码成功！')).toBeVisible()
     await expect(page.getByRole('dialog', { name: '模拟器学习' })).toHaveCount(0)
     expect(reports.map((r) => r.body.subject)).toEqual([undefined])
+    // The result holds the screen: a tap where "我的" sits does not switch tabs under it.
+    const mine = await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).boundingBox()
+    expect(mine).not.toBeNull()
+    await page.mouse.click(mine!.x + mine!.width / 2, mine!.y + mine!.height / 2)
+    await expect(resultTooltip(page, '扫码成功！')).toBeVisible()
+    await expect(page.locator('[data-page="/pages/mine/index"]')).toHaveCount(0)
   })
 
   test('a mock position still reaches the server, flagged "01"', async ({ page, apiLogin, standIn }) => {
