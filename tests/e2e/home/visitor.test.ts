@@ -284,3 +284,26 @@ test.describe('home screen as a visitor', () => {
     expect(bodies.length).toBe(before)
   })
 })
+
+test.describe('a visitor browsing', () => {
+  test('opens a school from the list, keeps its way back while scrolling, and is sent to log in on "报名"', async ({ page }) => {
+    await page.goto('/')
+    const first = page.locator('[data-page="/pages/index"]').getByRole('heading', { level: 3 }).first()
+    const name = (await first.innerText()).trim()
+    await first.click()
+    const school = page.locator('[data-page="/pages/work/school/school"]')
+    await expect(school.getByRole('heading', { name, level: 1 })).toBeVisible()
+    await expect(school.getByRole('heading', { name: '学车班型' })).toBeVisible()
+
+    // The back control stays on screen however far the school is scrolled.
+    const back = school.getByRole('button', { name: '返回' })
+    await school.getByRole('heading', { name: '学车班型' }).hover()
+    await page.mouse.wheel(0, 2000)
+    await expect(back).toBeInViewport({ ratio: 1 })
+
+    await school.getByRole('button', { name: /^报名/ }).first().click()
+    await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click()
+    await expect(page.locator('[data-page="/pages/login"]')).toBeVisible()
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  })
+})
