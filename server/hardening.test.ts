@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Replays of the abuse findings: each must now be refused.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { hashPassword } from './crypto.ts'
@@ -238,6 +238,7 @@ describe('serving', () => {
 
   it('caches hashed assets for good, revalidates index.html, answers /favicon.ico', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'vintaro-dist-'))
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)'.repeat(200))

@@ -43,9 +43,13 @@ export function isCall(url: URL | string, path: string): boolean {
   return pathname === '/' + path.replace(/^\/+/, '')
 }
 
-/** An injected fault: `hit` resolves when the call was made; `stop` removes the route. */
+/**
+ * An injected fault: `hit` resolves when the call was made; `made` too, but fails after `timeout` ms without it;
+ * `stop` removes the route.
+ */
 export interface Injection {
   hit: Promise<void>
+  made(timeout: number, label: string): Promise<void>
   stop(): Promise<void>
 }
 
@@ -70,7 +74,18 @@ export async function inject(page: Page, path: string, fault: Fault, matches?: s
     // A hanging call is left open: the app's own time-out must end it.
   }
   await page.route(matcher, handler)
-  return { hit, stop: () => page.unroute(matcher, handler) }
+  const made = async (timeout: number, label: string) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${label}: the call was never made`)), timeout)
+    })
+    try {
+      await Promise.race([hit, late])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+  return { hit, made, stop: () => page.unroute(matcher, handler) }
 }
 
 /** Texts of every message the learner can see now: toasts, alerts, dialogs and the list's failure row. */
