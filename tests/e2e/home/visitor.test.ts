@@ -188,7 +188,7 @@ test.describe('home screen as a visitor', () => {
     // A finger's pace: one move a frame, until the list says "释放即可刷新".
     for (let dy = 10; dy <= 200; dy += 10) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + dy) })
-      await page.waitForTimeout(16)
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
     }
     await expect(page.getByText('释放即可刷新...')).toBeVisible()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
