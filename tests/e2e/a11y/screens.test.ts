@@ -60,6 +60,9 @@ async function openScreen(page: Page, entry: PageEntry): Promise<boolean> {
   return (await frame.locator('.unbuilt-screen').count()) === 0
 }
 
+// Every test opens and audits one screen on its own page: they spread over the workers.
+test.describe.configure({ mode: 'parallel' })
+
 const format = (findings: AxeFinding[]) => findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' | ')}`)
 
 async function audit(page: Page, label: string): Promise<void> {

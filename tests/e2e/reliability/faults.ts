@@ -99,7 +99,8 @@ function readMessages(): string[] {
     const s = getComputedStyle(el)
     return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
   }
-  const selector = '.van-toast:not(.van-toast--loading), [role="alert"], [role="dialog"], .van-dialog, .van-list__error'
+  // Toasts carry no role: their layer tells them (a busy one holds a spinner and is no message).
+  const selector = '.van-toast:not(:has([aria-busy="true"])), [role="alert"], [role="dialog"], .van-list__error'
   return Array.from(document.querySelectorAll(selector))
     .filter(shown)
     .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
@@ -118,7 +119,7 @@ export async function waitForMessage(page: Page, timeout: number, before: string
         const s = getComputedStyle(el)
         return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
       }
-      const selector = '.van-toast:not(.van-toast--loading), [role="alert"], [role="dialog"], .van-dialog, .van-list__error'
+      const selector = '.van-toast:not(:has([aria-busy="true"])), [role="alert"], [role="dialog"], .van-list__error'
       const texts = Array.from(document.querySelectorAll(selector))
         .filter(shown)
         .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
@@ -139,7 +140,8 @@ export function isLoading(page: Page): Promise<boolean> {
       const s = getComputedStyle(el)
       return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
     }
-    return Array.from(document.querySelectorAll('.van-loading, .van-toast--loading, .van-list__loading')).some(shown)
+    // Every spinner (on its own, in a button, in a busy toast or a list's loading row) says it is busy.
+    return Array.from(document.querySelectorAll('[aria-busy="true"]')).some(shown)
   })
 }
 
