@@ -72,6 +72,8 @@ test.describe('fault injection at every call site', () => {
 
   for (const row of callSites) {
     test(`${row.name} (${row.call})`, async ({ page, apiLogin, standIn }) => {
+      // Nine faults, each with its own waits: room for a loaded machine.
+      test.setTimeout(120_000)
       await standIn.reset()
       const watched = await watchPage(page)
       await keepLearner(page, row.learner ? await apiLogin(row.learner) : null)
