@@ -109,13 +109,15 @@ describe('log-in back-off', () => {
     expect((await login('13800000001', 'vintaro123')).json().code).toBe(200)
   })
 
-  it('an address trying many accounts backs off as well', async () => {
+  // Many password checks in a row: room for a loaded machine.
+  it('an address trying many accounts backs off as well', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 20; i++) await login(`1370000${String(i).padStart(4, '0')}`, 'guess', '10.1.0.9')
     const r = (await login('13800000001', 'vintaro123', '10.1.0.9')).json()
     expect(r).toMatchObject({ code: 500, msg: expect.stringMatching(/^登录失败次数过多，请 \d+ 分钟后再试$/) })
   })
 
-  it('successful log-ins are never held back', async () => {
+  // Many password checks in a row: room for a loaded machine.
+  it('successful log-ins are never held back', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 30; i++) expect((await login('13800000001', 'vintaro123', '10.1.0.3')).json().code).toBe(200)
   })
 

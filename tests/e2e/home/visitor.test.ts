@@ -76,9 +76,8 @@ test.describe('home screen as a visitor', () => {
     await call.click()
     await expect(page.getByRole('button', { name: '呼叫' })).toBeVisible()
     await page.getByRole('button', { name: '呼叫' }).click()
-    const dialled = await page.evaluate(() => window.__vintaroDevice?.calls.filter((c) => c.service === 'phone.call').map((c) => c.args[0]))
-    expect(dialled).toHaveLength(1)
-    expect(String(dialled?.[0])).toMatch(/\d{6,}/)
+    const dialled = () => page.evaluate(() => window.__vintaroDevice?.calls.filter((c) => c.service === 'phone.call').map((c) => String(c.args[0])))
+    await expect.poll(dialled).toEqual([expect.stringMatching(/\d{6,}/)])
   })
 
   test('calling a school on an iPhone dials at once', async ({ page }) => {
