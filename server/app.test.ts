@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
@@ -138,6 +138,7 @@ describe('the built app', () => {
       expect((await app.inject({ method: 'GET', url: '//assets/a.js' })).body).toBe('console.log(1)')
     } finally {
       await app.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

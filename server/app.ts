@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
@@ -84,8 +84,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const clock = opts.clock ?? Date.now
   const demoHash = await hashPassword(defaults.demoPassword)
   const db = openDatabase(opts.dbPath, { demoHash })
-  const uploadDir =
-    opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'vintaro-uploads-')) : join(dirname(resolve(opts.dbPath)), 'uploads')
+  // An in-memory database keeps its uploads in a temporary folder of its own, removed when the app closes.
+  const tempUploads = opts.dbPath === ':memory:'
+  const uploadDir = tempUploads ? mkdtempSync(join(tmpdir(), 'vintaro-uploads-')) : join(dirname(resolve(opts.dbPath)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
   const repos = createRepos(db, { idleMs: limits.sessionIdleMinutes * 60_000, maxAgeMs: limits.sessionMaxHours * 3_600_000, perMember: limits.sessionsPerMember }, clock)
 
@@ -113,6 +114,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(pruner)
     db.close()
+    if (tempUploads) rmSync(uploadDir, { recursive: true, force: true })
   })
 
   // JSON answers (and uncompressed files) go out as brotli or gzip; a middling brotli level keeps it cheap per answer.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Replays of the abuse findings: each must now be refused.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { hashPassword } from './crypto.ts'
@@ -110,13 +110,15 @@ describe('log-in back-off', { timeout: 30_000 }, () => {
     expect((await login('13800000001', 'vintaro123')).json().code).toBe(200)
   })
 
-  it('an address trying many accounts backs off as well', async () => {
+  // Many password checks in a row: room for a loaded machine.
+  it('an address trying many accounts backs off as well', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 20; i++) await login(`1370000${String(i).padStart(4, '0')}`, 'guess', '10.1.0.9')
     const r = (await login('13800000001', 'vintaro123', '10.1.0.9')).json()
     expect(r).toMatchObject({ code: 500, msg: expect.stringMatching(/^登录失败次数过多，请 \d+ 分钟后再试$/) })
   })
 
-  it('successful log-ins are never held back', async () => {
+  // Many password checks in a row: room for a loaded machine.
+  it('successful log-ins are never held back', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 30; i++) expect((await login('13800000001', 'vintaro123', '10.1.0.3')).json().code).toBe(200)
   })
 
@@ -239,6 +241,7 @@ describe('serving', () => {
 
   it('caches hashed assets for good, revalidates index.html, answers /favicon.ico', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'vintaro-dist-'))
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)'.repeat(200))

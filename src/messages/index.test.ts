@@ -1,15 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast } from 'vant'
 import { openConfirmDialog, showConfirm, toast } from './index'
 
-const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
+// Toasts and dialogs run on fake time: `tick` moves the clock (and lets what it starts run).
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const visibleTexts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
 
 afterEach(async () => {
   closeToast(true)
   document.querySelectorAll('.van-dialog__cancel').forEach((b) => (b as HTMLElement).click())
-  await tick(50)
+  await vi.runAllTimersAsync()
+  vi.useRealTimers()
 })
 
 describe('toast', () => {

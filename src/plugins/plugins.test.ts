@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '@/config'
 import { installHelpers, installLookup } from './index'
 import { $modal } from './modal'
 import { $tab } from './tab'
 import { currentLocale, pickLocale, setupI18n, t } from './i18n'
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Toasts and dialogs run on fake time: `wait` moves the clock (and lets what it starts run).
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 function shown(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
@@ -56,22 +56,28 @@ describe('application helpers', () => {
 })
 
 describe('$modal', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
   afterEach(async () => {
     $modal.closeLoading()
-    await wait(30)
+    // Every toast and dialog of the test runs out before the next one.
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
   })
 
   it('closing the loading indicator leaves a toast that is up, which resolves when it has closed', async () => {
     $modal.loading('提交中')
-    await flushPromises()
+    await wait(0)
     let closed = false
     void $modal.msgSuccess('提交成功').then(() => (closed = true))
-    await flushPromises()
+    await wait(0)
     $modal.closeLoading()
     await wait(50)
     const texts = shown('.van-toast').map((el) => el.textContent)
     expect(texts).toEqual(['提交成功'])
     expect(closed).toBe(false)
+    // Its two seconds and the closing transition.
     await wait(2300)
     expect(closed).toBe(true)
   })

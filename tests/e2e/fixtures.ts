@@ -2,7 +2,7 @@
  * Journey fixtures: every test file gets a fresh stand-in (own temporary database, own free port) serving the
  * built app from dist/ (`vite build --mode standin`). `page.goto('/')` opens the app on it.
  */
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -124,3 +124,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 })
 
 export { expect }
+
+/** Waits until nothing on the screen moves (a popup opening, a toast fading) and a frame has been drawn since. */
+export async function stillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+}

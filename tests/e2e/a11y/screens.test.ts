@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { pages, type PageEntry } from '../../../src/navigation/routes'
-import { expect, test } from '../fixtures'
+import { expect, stillScreen, test } from '../fixtures'
 import { openAsLearner } from '../home/helpers'
 import { axeFindings, blocking, smallTargets, unmarkedFocus, type AxeFinding } from './audit'
 
@@ -55,10 +55,13 @@ async function openScreen(page: Page, entry: PageEntry): Promise<boolean> {
   const frame = page.locator(`[data-page="/${entry.path}"]`)
   await expect(frame).toBeVisible({ timeout: 15_000 })
   await page.waitForLoadState('networkidle').catch(() => undefined)
-  // Popups and panels finish their opening animation.
-  await page.waitForTimeout(600)
+  // Popups and panels have opened.
+  await stillScreen(page)
   return (await frame.locator('.unbuilt-screen').count()) === 0
 }
+
+// Every test opens and audits one screen on its own page: they spread over the workers.
+test.describe.configure({ mode: 'parallel' })
 
 const format = (findings: AxeFinding[]) => findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' | ')}`)
 
@@ -109,21 +112,22 @@ test.describe('the home panels read and work without sight', () => {
     await expect(page.locator('.school').first()).toBeVisible()
     await page.getByRole('button', { name: /筛选/ }).click()
     await expect(page.getByRole('dialog')).toBeVisible()
-    await page.waitForTimeout(500)
+    await stillScreen(page)
     await audit(page, 'home filter panel')
     await page.keyboard.press('Escape')
     await page.goto('/')
     await expect(page.locator('.school').first()).toBeVisible()
     await page.locator('.home__place').click()
     await expect(page.getByRole('dialog')).toBeVisible()
-    await page.waitForTimeout(500)
+    await stillScreen(page)
     await audit(page, 'home city panel')
   })
 
   test('a learner home screen with its notice', async ({ page, apiLogin }) => {
     await openAsLearner(page, await apiLogin(LEARNER))
     await expect(page.locator('.school').first()).toBeVisible()
-    await page.waitForTimeout(800)
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await stillScreen(page)
     await audit(page, 'learner home with notice')
   })
 })

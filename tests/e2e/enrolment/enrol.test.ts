@@ -87,13 +87,13 @@ test.describe('enrolment end to end', () => {
     page.on('request', (r) => {
       if (r.url().includes('/common/uploadNew')) uploads.push(r.url())
     })
+    // A blank pad sends nothing: the signature saved after it is the only upload.
     await pad.getByRole('button', { name: '保存' }).click()
-    await page.waitForTimeout(300)
-    expect(uploads).toHaveLength(0)
     await drawStroke(page, pad.locator('canvas'))
     await pad.getByRole('button', { name: '保存' }).click()
     const signed = screen(page, '/pages/work/school/contract').last()
     await expect(signed.frameLocator('iframe').getByAltText('乙方签名')).toBeVisible()
+    expect(uploads).toHaveLength(1)
     await signed.getByRole('button', { name: '完成' }).click()
     const done = page.getByRole('dialog').filter({ hasText: '上传成功' })
     await expect(done).toBeVisible()

@@ -76,9 +76,8 @@ test.describe('home screen as a visitor', () => {
     await call.click()
     await expect(page.getByRole('button', { name: '呼叫' })).toBeVisible()
     await page.getByRole('button', { name: '呼叫' }).click()
-    const dialled = await page.evaluate(() => window.__vintaroDevice?.calls.filter((c) => c.service === 'phone.call').map((c) => c.args[0]))
-    expect(dialled).toHaveLength(1)
-    expect(String(dialled?.[0])).toMatch(/\d{6,}/)
+    const dialled = () => page.evaluate(() => window.__vintaroDevice?.calls.filter((c) => c.service === 'phone.call').map((c) => String(c.args[0])))
+    await expect.poll(dialled).toEqual([expect.stringMatching(/\d{6,}/)])
   })
 
   test('calling a school on an iPhone dials at once', async ({ page }) => {
@@ -188,7 +187,7 @@ test.describe('home screen as a visitor', () => {
     // A finger's pace: one move a frame, until the list says "释放即可刷新".
     for (let dy = 10; dy <= 200; dy += 10) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + dy) })
-      await page.waitForTimeout(16)
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
     }
     await expect(page.getByText('释放即可刷新...')).toBeVisible()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

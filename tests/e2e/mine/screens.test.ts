@@ -1,11 +1,11 @@
-import { expect, test } from '../fixtures'
+import { expect, stillScreen, test } from '../fixtures'
 import { openAt } from './helpers'
 
 // Pictures of every account screen at the phone size, for looking at (kept with the run's results).
 test('account screens at 375 × 667', async ({ page, apiLogin, standIn }, testInfo) => {
   await standIn.reset()
   const shot = async (name: string) => {
-    await page.waitForTimeout(400)
+    await stillScreen(page)
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
   }
   await page.addInitScript(() => {

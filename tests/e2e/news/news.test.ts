@@ -43,11 +43,10 @@ test.describe('news tab', () => {
     await expect(entries.first()).toContainText('浏览量')
 
     // Scroll to the end until every article is there.
-    for (let i = 0; i < lastPage + 2; i++) {
+    await expect(async () => {
       await entries.last().scrollIntoViewIfNeeded()
-      await page.waitForTimeout(300)
-    }
-    await expect(entries).toHaveCount(total)
+      await expect(entries).toHaveCount(total, { timeout: 500 })
+    }).toPass()
     await expect(news.getByText('没有更多了')).toBeVisible()
     const pages = requests.map((r) => Number(r.pageNum))
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))

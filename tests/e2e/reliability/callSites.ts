@@ -37,6 +37,11 @@ export interface CallSite {
   input?: TypedInput[]
   /** The tap that sends the call; absent when the call goes out as the screen opens. */
   act?: (page: Page) => Promise<void>
+  /**
+   * With `act`: the screen stays open from one fault to the next and only the tap is repeated (what the learner
+   * does after a failure); for a screen whose set-up is long (three pictures uploaded). Else each fault reopens it.
+   */
+  keep?: boolean
   /** Faults this row leaves out, with the reason in a comment beside it. */
   skip?: Fault[]
 }

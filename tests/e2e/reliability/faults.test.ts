@@ -10,6 +10,8 @@ import { FAULTS, inject, isCall, isLoading, keepLearner, openScreen, visibleMess
 
 // Room after the call's own time-out for the message to appear and the spinner to go.
 const SETTLE = 5000
+// A toast's two seconds and its closing.
+const TOAST_LIFETIME = 3000
 
 async function prepare(page: Page, row: CallSite): Promise<string[]> {
   await (row.ready ? row.ready(page) : screenOf(page, row).waitFor())
@@ -30,17 +32,27 @@ async function inputKept(page: Page, row: CallSite, label: string): Promise<void
   }
 }
 
-async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[]): Promise<void> {
+/** Runs one fault; `last` is what the fault before it showed (null: open the screen afresh). Returns what this one showed. */
+async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[], last: string[] | null): Promise<string[]> {
   const label = `${row.name} / ${fault}`
   const errorsBefore = errors.length
   // A tapped call meets the fault only at the tap: the same call may also fill the screen as it opens.
   let injection = row.act ? null : await inject(page, row.path, fault, row.matches)
   try {
-    await openScreen(page, row.screen)
-    const before = await prepare(page, row)
+    let before: string[]
+    if (!last) {
+      await openScreen(page, row.screen)
+      before = await prepare(page, row)
+    } else {
+      // The learner taps again on the same screen, once the last fault's message has run out.
+      await page.clock.fastForward(TOAST_LIFETIME)
+      const stale = async () => (await visibleMessages(page)).filter((t) => last.includes(t))
+      await expect.poll(stale, { message: `${label}: the last message went`, timeout: SETTLE }).toEqual([])
+      before = await visibleMessages(page)
+    }
     injection ??= await inject(page, row.path, fault, row.matches)
     if (row.act) await row.act(page)
-    await Promise.race([injection.hit, page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`${label}: the call was never made`)))])
+    await injection.made(10_000, label)
     // A hanging call ends only through the app's own time-out: move the clock past it.
     if (fault === 'hang') await page.clock.fastForward(row.timeout + 100)
     const shown = await waitForMessage(page, SETTLE, before).catch(() => null)
@@ -48,16 +60,21 @@ async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[
     await expect.poll(() => isLoading(page), { message: `${label}: no loading state left`, timeout: SETTLE }).toBe(false)
     await inputKept(page, row, label)
     expect.soft(errors.slice(errorsBefore), `${label}: no page error`).toEqual([])
+    return shown ?? []
   } finally {
     await injection?.stop()
   }
 }
 
 test.describe('fault injection at every call site', () => {
+  // Each row starts from the seed on its worker's own stand-in, so the rows spread over all workers.
+  test.describe.configure({ mode: 'parallel' })
+
   for (const row of callSites) {
-    test(`${row.name} (${row.call})`, async ({ page, apiLogin }) => {
-      // A row whose set-up uploads three pictures runs each of its nine faults through that set-up again.
-      test.setTimeout(180_000)
+    test(`${row.name} (${row.call})`, async ({ page, apiLogin, standIn }) => {
+      // Nine faults, each with its own waits: room for a loaded machine.
+      test.setTimeout(120_000)
+      await standIn.reset()
       const watched = await watchPage(page)
       await keepLearner(page, row.learner ? await apiLogin(row.learner) : null)
       await page.clock.install()
@@ -72,9 +89,11 @@ test.describe('fault injection at every call site', () => {
       expect(watched.errors, 'no page error on the happy path').toEqual([])
       expect(watched.violations, 'no CSP violation on the happy path').toEqual([])
 
+      let last: string[] | null = null
       for (const fault of FAULTS) {
         if (row.skip?.includes(fault)) continue
-        await runFault(page, row, fault, watched.errors)
+        const shown = await runFault(page, row, fault, watched.errors, last)
+        if (row.keep) last = shown
       }
     })
   }

@@ -43,9 +43,13 @@ export function isCall(url: URL | string, path: string): boolean {
   return pathname === '/' + path.replace(/^\/+/, '')
 }
 
-/** An injected fault: `hit` resolves when the call was made; `stop` removes the route. */
+/**
+ * An injected fault: `hit` resolves when the call was made; `made` too, but fails after `timeout` ms without it;
+ * `stop` removes the route.
+ */
 export interface Injection {
   hit: Promise<void>
+  made(timeout: number, label: string): Promise<void>
   stop(): Promise<void>
 }
 
@@ -70,7 +74,18 @@ export async function inject(page: Page, path: string, fault: Fault, matches?: s
     // A hanging call is left open: the app's own time-out must end it.
   }
   await page.route(matcher, handler)
-  return { hit, stop: () => page.unroute(matcher, handler) }
+  const made = async (timeout: number, label: string) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${label}: the call was never made`)), timeout)
+    })
+    try {
+      await Promise.race([hit, late])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+  return { hit, made, stop: () => page.unroute(matcher, handler) }
 }
 
 /** Texts of every message the learner can see now: toasts, alerts, dialogs and the list's failure row. */
@@ -84,7 +99,8 @@ function readMessages(): string[] {
     const s = getComputedStyle(el)
     return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
   }
-  const selector = '.van-toast:not(.van-toast--loading), [role="alert"], [role="dialog"], .van-dialog, .van-list__error'
+  // Toasts carry no role: their layer tells them (a busy one holds a spinner and is no message).
+  const selector = '.van-toast:not(:has([aria-busy="true"])), [role="alert"], [role="dialog"], .van-list__error'
   return Array.from(document.querySelectorAll(selector))
     .filter(shown)
     .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
@@ -103,7 +119,7 @@ export async function waitForMessage(page: Page, timeout: number, before: string
         const s = getComputedStyle(el)
         return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
       }
-      const selector = '.van-toast:not(.van-toast--loading), [role="alert"], [role="dialog"], .van-dialog, .van-list__error'
+      const selector = '.van-toast:not(:has([aria-busy="true"])), [role="alert"], [role="dialog"], .van-list__error'
       const texts = Array.from(document.querySelectorAll(selector))
         .filter(shown)
         .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
@@ -124,7 +140,8 @@ export function isLoading(page: Page): Promise<boolean> {
       const s = getComputedStyle(el)
       return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
     }
-    return Array.from(document.querySelectorAll('.van-loading, .van-toast--loading, .van-list__loading')).some(shown)
+    // Every spinner (on its own, in a button, in a busy toast or a list's loading row) says it is busy.
+    return Array.from(document.querySelectorAll('[aria-busy="true"]')).some(shown)
   })
 }
 

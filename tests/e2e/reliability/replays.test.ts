@@ -1,7 +1,7 @@
 /** The app-side failures of the reliability review, replayed in the browser. */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { FAULT_MSG, inject, openScreen, watchPage } from './faults'
+import { FAULT_MSG, inject, isCall, openScreen, watchPage } from './faults'
 
 const question = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 
@@ -44,7 +44,8 @@ test.describe('reliability replays', () => {
     await expect(page.getByText('加载中...')).toBeVisible()
     await page.clock.fastForward(15_100)
     await expect(page.getByRole('alert')).toContainText('加载失败')
-    await injection.stop()
+    // Later loads get through; the hung one stays hung (removing its route could let it finish), so only the retry loads the page.
+    await page.route((url) => isCall(url, 'school/signup/news/A001'), (route) => route.continue())
     // The installed clock holds animation frames, so the tap is dispatched rather than waited for.
     await page.getByRole('button', { name: '点击重试' }).dispatchEvent('click')
     await expect(page.frameLocator('iframe').locator('body')).toContainText(/\S/)

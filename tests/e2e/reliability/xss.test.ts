@@ -85,7 +85,8 @@ async function visit(page: Page, address: string): Promise<void> {
   await page.locator(`[data-page="${address.split('?')[0]}"]`).waitFor()
   // Let the lists, pictures and frames arrive (payloads fire on load or error of their element).
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  // Two frames: an animation's start event (a payload's trigger too) comes with the first frame that draws it.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
 let corpusWritten = false

@@ -1,16 +1,15 @@
 import type { Page, Request } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect } from '../fixtures'
 
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../../../..')
 
-/** A fake-camera video showing the QR code of `text`, made by our script (once per text). */
+/** A fake-camera video showing the QR code of `text`, made by our script (once per text, kept with the test results). */
 export function qrVideo(text: string): string {
-  const dir = join(tmpdir(), 'vintaro-qr')
+  const dir = join(repoRoot, 'test-results', 'fake-camera')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${text.replace(/[^A-Za-z0-9-]/g, '_')}.y4m`)
   if (!existsSync(file)) {
@@ -32,11 +31,15 @@ export async function openHome(page: Page, token: string, deviceInit: Record<str
     },
     [token, deviceInit] as const,
   )
+  // The notices count down ten seconds: run them on the page clock.
+  await page.clock.install()
   await page.goto('/')
   await expect(page.getByRole('button', { name: '扫一扫' })).toBeVisible()
   // The learner checks greet an enrolled learner: the notices, then the fee warning.
   const notice = page.locator('.notice-popup')
-  await notice.getByRole('button', { name: '确定' }).click({ timeout: 15_000 })
+  await expect(notice).toBeVisible()
+  await page.clock.runFor(10_000)
+  await notice.getByRole('button', { name: '确定' }).click()
   await expect(notice).toBeHidden()
   const warning = page.locator('.tooltip-box').filter({ hasText: '待确认资金划拨' })
   await warning.getByRole('button', { name: '取消' }).click()

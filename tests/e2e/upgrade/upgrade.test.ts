@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { expect, stillScreen, test } from '../fixtures'
 import { openAsLearner } from '../home/helpers'
 
 /** Boots the simulated Android phone with the given build code (before the app starts). */
@@ -122,10 +122,13 @@ test.describe('app upgrade', () => {
   test('a build as new as the latest is left alone', async ({ page, devSet, apiLogin }) => {
     await devSet('app-version', { name: '1.3.8', version: 138})
     await androidBuild(page, 138)
+    const checked = page.waitForResponse((r) => r.url().includes('/apiPc/getAppVersion'))
     await openAsLearner(page, await apiLogin('13800000002'))
     await expect(page.locator('[data-page="/pages/index"]')).toBeVisible()
-    await page.waitForTimeout(1000)
+    await checked
+    await stillScreen(page)
     await expect(upgradeScreen(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/index$/)
   })
 
   test('an older iOS build only gets the App Store hint', async ({ page, devSet, apiLogin }) => {

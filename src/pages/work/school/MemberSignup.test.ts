@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/test-utils/mountScreen'
 import MemberSignup from './MemberSignup.vue'
@@ -9,13 +9,6 @@ const rows = [
   { id: 'SU2', name: '陈晓雨', traintypeName: 'C2', schoolName: '育才驾校', schoolComboName: '普通班', cost: 3800, applydate: '2026-12-02', contractId: 'HT1', contractUrl: null },
   { id: 'SU3', name: '陈晓雨', traintypeName: 'A1', schoolName: '育才驾校', schoolComboName: '周末班', cost: 5000, applydate: '2026-12-03', contractId: 'HT2', contractUrl: 'http://localhost:3000/school/signup/contractPdf/SU3.pdf' },
 ]
-
-const visibleToasts = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim() ?? '')
-
-beforeEach(() => {
-  document.querySelectorAll<HTMLElement>('.van-toast').forEach((t) => (t.style.display = 'none'))
-})
 
 async function openList(device = {}) {
   return mountScreen(MemberSignup, { api: { [LIST]: { code: 200, rows, total: 3 } }, loggedIn: true, device })
@@ -48,19 +41,16 @@ describe('my contracts', () => {
     await buttons[1]!.trigger('click')
     expect(s.nav.map((n) => n.target)).toEqual(['/pages/work/school/contract?id=SU1', '/pages/work/school/contract?id=SU2&editType=1'])
     await buttons[2]!.trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-    const services = s.device.calls.map((c) => c.service)
-    expect(services).toEqual(expect.arrayContaining(['transfers.download', 'transfers.openDocument']))
+    // The simulated download ends with the document opened (waiting for it also keeps it out of the next test).
+    await vi.waitFor(() => expect(s.device.calls.map((c) => c.service)).toContain('transfers.openDocument'))
+    expect(s.device.calls.map((c) => c.service)).toContain('transfers.download')
     expect(s.device.calls.find((c) => c.service === 'transfers.download')!.args[0]).toBe(rows[2]!.contractUrl)
   })
 
   it('tells a failed download apart from the open document', async () => {
     const s = await openList({ download: { simulate: true, stepDelayMs: 0, status: 404 } })
     await s.wrapper.findAll('.contract-row button')[2]!.trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-    expect(visibleToasts().some((t) => t.startsWith('下载文档失败,'))).toBe(true)
+    await vi.waitFor(() => expect(s.toastsOpen.map((t) => t.text)).toContainEqual(expect.stringMatching(/^下载文档失败,/)))
     expect(s.device.calls.some((c) => c.service === 'transfers.openDocument')).toBe(false)
   })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type Answer } from '@/test-utils/mountScreen'
 import Contract from './contract.vue'
@@ -27,8 +27,7 @@ describe('contract screen', () => {
     expect(s.wrapper.find('h1').text()).toBe('查看合同')
     expect(s.wrapper.find('.contract__bar').exists()).toBe(false)
     expect(s.callsTo(GET)[0]!.body).toBe('SU2')
-    await new Promise((r) => setTimeout(r, 250))
-    expect(s.wrapper.find('iframe').attributes('src')).toMatch(/\/school\/signup\/appContractPage\/SU2\?token=tok-9$/)
+    await vi.waitFor(() => expect(s.wrapper.find('iframe').attributes('src')).toMatch(/\/school\/signup\/appContractPage\/SU2\?token=tok-9$/))
     // One slash between the base address and the page path.
     expect(s.wrapper.find('iframe').attributes('src')).not.toMatch(/[^:]\/\/school/)
   })

@@ -132,9 +132,8 @@ export const accountSites: CallSite[] = [
       const current = (await at(page, MINE).locator('.mine__coach').textContent())?.trim() ?? ''
       await at(page, MINE).locator('.mine__coach').click()
       const picker = dialog(page, '选择教练')
-      await picker.locator('.van-picker-column__item', { hasNotText: current }).first().click()
-      // The column settles on the tapped coach before "确认" reads it.
-      await page.waitForTimeout(500)
+      // A tapped coach is the column's choice at once (no momentum to settle).
+      await picker.getByRole('button').filter({ hasNotText: new RegExp(`^\\s*(${current}|确认|取消)\\s*$`) }).first().click()
       await picker.getByRole('button', { name: '确认' }).click()
     },
   },

@@ -119,6 +119,7 @@ export const enrolmentSites: CallSite[] = [
     timeout: 100000,
     ready: signUpFilled,
     input: SIGN_UP_INPUT,
+    keep: true,
     act: async (page) => {
       await form(page).getByRole('button', { name: '确认报名' }).click()
     },
@@ -135,6 +136,7 @@ export const enrolmentSites: CallSite[] = [
       await form(page).getByRole('button', { name: '确认报名' }).click()
       await page.getByRole('dialog', { name: '报名信息' }).getByRole('button', { name: '提交' }).waitFor()
     },
+    keep: true,
     act: async (page) => {
       await page.getByRole('dialog', { name: '报名信息' }).getByRole('button', { name: '提交' }).click()
     },
