@@ -75,9 +75,9 @@ export const callSites: CallSite[] = [
     path: 'apiPc/drivCms/category/list',
     screen: '/pages/work/manual/guideList',
     learner: '13800000001',
-    timeout: 100000,
+    timeout: 15000,
   },
-  { name: 'school: detail', call: 'schollGet', path: '/apiPc/drivSchool/school/getByApp', screen: '/pages/work/school/school?id=S1001', timeout: 100000 },
+  { name: 'school: detail', call: 'schollGet', path: '/apiPc/drivSchool/school/getByApp', screen: '/pages/work/school/school?id=S1001', timeout: 15000 },
   {
     name: 'login: password log-in',
     call: 'login',
@@ -120,17 +120,17 @@ export const callSites: CallSite[] = [
     learner: '13800000001',
     timeout: 100000,
   },
-  { name: 'my orders: list', call: 'queryOrderList', path: '/apiPc/drivSchool/order/listByApp', screen: '/pages/work/myOrder/myOrder', learner: '13800000001', timeout: 100000 },
-  { name: 'messages: list', call: 'messageList', path: 'apiPc/school/message/appList', screen: '/pages/mine/message/message', learner: '13800000001', timeout: 100000 },
+  { name: 'my orders: list', call: 'queryOrderList', path: '/apiPc/drivSchool/order/listByApp', screen: '/pages/work/myOrder/myOrder', learner: '13800000001', timeout: 15000 },
+  { name: 'messages: list', call: 'messageList', path: 'apiPc/school/message/appList', screen: '/pages/mine/message/message', learner: '13800000001', timeout: 15000 },
   { name: 'enrolment list: schools', call: 'schollList', path: '/apiPc/drivSchool/school/listByApp', screen: '/pages/work/school/signList', learner: '13800000001', timeout: 3000 },
-  { name: 'feedback history: list', call: 'queryGuestbookList', path: 'apiPc/drivCms/guestbook/listByApp', screen: '/pages/work/suggestion/history', learner: '13800000001', timeout: 100000 },
+  { name: 'feedback history: list', call: 'queryGuestbookList', path: 'apiPc/drivCms/guestbook/listByApp', screen: '/pages/work/suggestion/history', learner: '13800000001', timeout: 15000 },
   {
     name: 'feedback: submit',
     call: 'insertGuestbook',
     path: 'apiPc/drivCms/guestbook/addByApp',
     screen: '/pages/work/suggestion/feedback',
     learner: '13800000001',
-    timeout: 100000,
+    timeout: 15000,
     ready: async (page) => {
       await page.getByPlaceholder('请输入您的反馈内容(1-300字)').waitFor()
     },

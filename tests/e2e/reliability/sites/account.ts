@@ -139,7 +139,7 @@ export const accountSites: CallSite[] = [
   },
 
   // --- profile ------------------------------------------------------------------------------------------------
-  { name: 'profile: member', call: 'getUserProfile', path: PROFILE, screen: INFO, learner: EDITOR, timeout: 100000 },
+  { name: 'profile: member', call: 'getUserProfile', path: PROFILE, screen: INFO, learner: EDITOR, timeout: 15000 },
   {
     name: 'profile: nickname',
     call: 'updateUserInfo',
@@ -227,7 +227,7 @@ export const accountSites: CallSite[] = [
   },
 
   // --- edit form ----------------------------------------------------------------------------------------------
-  { name: 'edit form: member', call: 'getUserProfile', path: PROFILE, screen: '/pages/mine/info/edit', learner: EDITOR, timeout: 100000 },
+  { name: 'edit form: member', call: 'getUserProfile', path: PROFILE, screen: '/pages/mine/info/edit', learner: EDITOR, timeout: 15000 },
   {
     name: 'edit form: submit',
     call: 'updateUserInfo',

@@ -60,10 +60,10 @@ const SIGN_UP_C2 = `${SIGN_UP}?id=S1001-C2`
 
 export const enrolmentSites: CallSite[] = [
   // --- school, grounds, packages (public) ------------------------------------------------------------------
-  { name: 'school: package dictionaries', call: 'getDict', path: '/apiPc/getDictPc', screen: '/pages/work/school/school?id=S1001', timeout: 100000 },
-  { name: 'training grounds: school', call: 'schollGet', path: '/apiPc/drivSchool/school/getByApp', screen: '/pages/work/school/branch?schoolId=S1001', timeout: 100000 },
+  { name: 'school: package dictionaries', call: 'getDict', path: '/apiPc/getDictPc', screen: '/pages/work/school/school?id=S1001', matches: 'combo_car_number', timeout: 15000 },
+  { name: 'training grounds: school', call: 'schollGet', path: '/apiPc/drivSchool/school/getByApp', screen: '/pages/work/school/branch?schoolId=S1001', timeout: 15000 },
   { name: 'packages: school', call: 'schollGet', path: '/apiPc/drivSchool/school/getByApp', screen: '/pages/work/school/combo?schoolId=S1001', timeout: 100000 },
-  { name: 'packages: dictionaries', call: 'getDict', path: '/apiPc/getDictPc', screen: '/pages/work/school/combo?schoolId=S1001', timeout: 100000 },
+  { name: 'packages: dictionaries', call: 'getDict', path: '/apiPc/getDictPc', screen: '/pages/work/school/combo?schoolId=S1001', matches: 'combo_car_number', timeout: 15000 },
 
   // --- enrolment list ----------------------------------------------------------------------------------------
   { name: 'enrolment list: districts', call: 'getArea', path: '/apiPc/drivSchool/school/getArea', screen: '/pages/work/school/signList', learner: '13800000001', timeout: 100000 },

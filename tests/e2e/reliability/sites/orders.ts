@@ -92,7 +92,7 @@ export const ordersSites: CallSite[] = [
     path: 'apiPc/drivSchool/fee/appListByOrderNo',
     screen: `/pages/work/myOrder/schoolOrderDetail?orderNo=${ORDER_NO}`,
     learner: LEARNER,
-    timeout: 100000,
+    timeout: 15000,
   },
   {
     name: 'transfer list: a tab',
@@ -138,14 +138,14 @@ export const ordersSites: CallSite[] = [
       at(page, 'schoolOrderDetail').locator('.fee', { hasText: '科目一培训费' }).getByRole('button', { name: '待确认' }),
     ),
   },
-  { name: 'transfer detail: the transfer', call: 'getFeeById', path: FEE_BY_ID, screen: '/pages/work/myOrder/feeDetail?feeId=F1002', learner: LEARNER, timeout: 100000 },
+  { name: 'transfer detail: the transfer', call: 'getFeeById', path: FEE_BY_ID, screen: '/pages/work/myOrder/feeDetail?feeId=F1002', learner: LEARNER, timeout: 15000 },
   {
     name: 'transfer detail: class hours',
     call: 'getFeeClassHourByFeeId',
     path: 'apiPc/drivSchool/fee/appFeeClassHourByFeeId',
     screen: '/pages/work/myOrder/feeDetail?feeId=F1003',
     learner: LEARNER,
-    timeout: 100000,
+    timeout: 15000,
     ready: async (page) => {
       await at(page, 'feeDetail').getByRole('button', { name: '学时明细' }).waitFor()
     },
@@ -160,7 +160,7 @@ export const ordersSites: CallSite[] = [
     path: 'apiPc/drivSchool/fee/appFee',
     screen: '/pages/work/myOrder/feeDetail?feeId=F1002',
     learner: LEARNER,
-    timeout: 100000,
+    timeout: 15000,
     ready: async (page) => {
       await fromSeed(page)
       await at(page, 'feeDetail').getByRole('radiogroup', { name: '驾校评价' }).waitFor()
@@ -184,7 +184,7 @@ export const ordersSites: CallSite[] = [
     timeout: 100000,
     ...tapInto('/pages/work/myOrder/feeDetail?feeId=F1003', (page) => at(page, 'feeDetail').getByRole('button', { name: '投诉', exact: true })),
   },
-  { name: 'complaint form: the transfer', call: 'getFeeById', path: FEE_BY_ID, screen: '/pages/work/myOrder/complaint?feeId=F1003', learner: LEARNER, timeout: 100000 },
+  { name: 'complaint form: the transfer', call: 'getFeeById', path: FEE_BY_ID, screen: '/pages/work/myOrder/complaint?feeId=F1003', learner: LEARNER, timeout: 15000 },
   {
     name: 'complaint form: picture',
     call: 'uploadNew',
@@ -235,7 +235,7 @@ export const ordersSites: CallSite[] = [
     path: 'apiPc/school/complaint/getComplaintById',
     screen: '/pages/work/myOrder/complaintDetail?id=CP1001&feeId=F1004',
     learner: LEARNER,
-    timeout: 100000,
+    timeout: 15000,
   },
   {
     name: 'complaint progress: withdraw',
@@ -243,7 +243,7 @@ export const ordersSites: CallSite[] = [
     path: 'apiPc/school/complaint/revokeComplaint',
     screen: '/pages/work/myOrder/complaintDetail?id=CP1001&feeId=F1004',
     learner: LEARNER,
-    timeout: 100000,
+    timeout: 15000,
     ready: async (page) => {
       await fromSeed(page)
       await at(page, 'complaintDetail').getByRole('button', { name: '撤销投诉' }).waitFor()
