@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { keys } from '../../../src/storage/keys'
 import { recordListRequests, sortByDistance } from './helpers'
 
 test.describe('home screen as a visitor', () => {
@@ -228,8 +229,10 @@ test.describe('home screen as a visitor', () => {
       // The districts are asked for the stored city.
       expect((await area).postData()).toBe(JSON.parse(c.after.city))
       await expect(page.locator('.home__place-text')).toHaveText(c.label)
-      const stored = await page.evaluate(() =>
-        Object.fromEntries(['carType', 'city', 'locationFlag', 'token_expired'].map((k) => [k, localStorage.getItem('vintaro.kv:' + k)])),
+      const names = [keys.carType, keys.city, keys.locationFlag, keys.tokenExpired].map((k) => k.name)
+      const stored = await page.evaluate(
+        (wanted) => Object.fromEntries(wanted.map((k) => [k, localStorage.getItem('vintaro.kv:' + k)])),
+        names,
       )
       expect(stored).toEqual(c.after)
     })

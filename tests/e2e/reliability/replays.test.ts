@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { FAULT_MSG, inject, isCall, openScreen, watchPage } from './faults'
+import { keys } from '../../../src/storage/keys'
 
 const question = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 
@@ -76,6 +77,6 @@ test.describe('reliability replays', () => {
       const value = member[field]
       if (typeof value === 'string' && value.length > 3) expect(stored, `member.${field} at rest`).not.toContain(value)
     }
-    expect(stored).toContain('storage_data')
+    expect(stored).toContain(keys.session.name)
   })
 })
