@@ -74,6 +74,22 @@ async function audit(page: Page, label: string): Promise<void> {
   expect.soft(format(blocking(findings)), `${label}: critical and serious axe violations`).toEqual([])
   expect.soft(small, `${label}: controls with a hit area under 44 × 44 px`).toEqual([])
   expect.soft(unmarked, `${label}: controls without a visible focus mark`).toEqual([])
+  // Nothing spills sideways on the narrowest phone.
+  await page.setViewportSize({ width: 320, height: 568 })
+  await stillScreen(page)
+  const overflow = await page.evaluate(() => (document.scrollingElement?.scrollWidth ?? 0) - innerWidth)
+  expect.soft(overflow, `${label}: wider than the screen at 320 px`).toBeLessThanOrEqual(0)
+  // A desktop browser shows the phone-wide column in the middle, with everything of the screen inside it.
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await stillScreen(page)
+  const column = await page.evaluate(() => {
+    const body = document.body.getBoundingClientRect()
+    const frames = [...document.querySelectorAll<HTMLElement>('[data-page]')].map((f) => f.getBoundingClientRect()).filter((r) => r.width > 0)
+    return { width: body.width, left: body.left, right: innerWidth - body.right, outside: frames.filter((r) => r.left < body.left - 1 || r.right > body.right + 1).length }
+  })
+  expect.soft(column.width, `${label}: column width at 1280 px`).toBeLessThanOrEqual(480)
+  expect.soft(Math.abs(column.left - column.right), `${label}: column centred at 1280 px`).toBeLessThanOrEqual(1)
+  expect.soft(column.outside, `${label}: screens outside the column at 1280 px`).toBe(0)
 }
 
 test.describe('every screen reads and works without sight, as a visitor', () => {
