@@ -3,13 +3,8 @@ import { effectScope } from 'vue'
 import { checkCodeRequest, type CheckFailure } from './rules'
 import { useCodeSender, type CodeSenderOptions } from './useCodeSender'
 import { RequestFailure, failureText } from '@/http/failure'
+import { deferred } from '@/test-utils/deferred'
 
-function deferred() {
-  let resolve!: () => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 function setup(overrides: Partial<CodeSenderOptions> = {}) {
   const form = { phone: '13900000033' }

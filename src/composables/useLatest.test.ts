@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useLatest } from './useLatest'
+import { deferred } from '@/test-utils/deferred'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useLatest', () => {
   it('keeps only the newest answer when an older one arrives last', async () => {

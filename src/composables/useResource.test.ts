@@ -2,16 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { RequestFailure } from '@/http/failure'
 import { MissingRecord, useResource } from './useResource'
+import { deferred } from '@/test-utils/deferred'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useResource', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -2,13 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useMoneyAction, type MoneyActionDeps, type MoneyActionSteps } from './moneyAction'
 import { RequestFailure } from '@/http/failure'
+import { deferred } from '@/test-utils/deferred'
 
-function deferred<V = void>() {
-  let resolve!: (v: V) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<V>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 function setup(answer = true) {
   const log: string[] = []

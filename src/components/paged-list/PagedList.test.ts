@@ -5,6 +5,7 @@ import { List, PullRefresh } from 'vant'
 import { RequestFailure } from '@/http/failure'
 import PagedList from './PagedList.vue'
 import type { PageAnswer, PagedListInstance } from './types'
+import { deferred } from '@/test-utils/deferred'
 
 // Node cannot load the CSS that the auto-imported Vant styles pull in.
 vi.mock('vant/es/list/style/index', () => ({}))
@@ -13,11 +14,6 @@ vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 type Row = { id: number }
 type Fetch = (pageNum: number, pageSize: number) => Promise<PageAnswer<Row>>
 
-function deferred<V>() {
-  let resolve!: (v: V) => void
-  const promise = new Promise<V>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
