@@ -14,14 +14,18 @@ import { appCssPlugin } from './scripts/vite-app-css.ts'
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080'
 const proxied = ['/apiPc', '/apple', '/jwt', '/appForgotPassword', '/register', '/school', '/img', '/files', '/__dev', '/download', '//apiPc', '//apple']
 
-// Vant's icon font ships inline as woff2 plus a fallback on a third-party CDN; the page's
-// Content-Security-Policy blocks that host, so the fallback is dropped.
-const vantIconFontLocal = {
-  name: 'vant-icon-font-local',
+// Vant's controls draw their icons (arrows, checks, close and clear marks, the search glass) with a glyph font of
+// 27 KB gzip; they get our own inline SVG icons instead, so no screen loads that font.
+const ownIcons = fileURLToPath(new URL('./src/plugins/icons/vantIcon.ts', import.meta.url))
+const ownIconsCss = fileURLToPath(new URL('./src/plugins/icons/vantIcon.css', import.meta.url))
+const vantOwnIcons = {
+  name: 'vant-own-icons',
   enforce: 'pre' as const,
-  transform(code: string, id: string) {
-    if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+  resolveId(source: string, importer?: string) {
+    if (!importer || !/[\\/]vant[\\/]es[\\/]/.test(importer) || /[\\/]src[\\/]plugins[\\/]icons[\\/]/.test(importer)) return null
+    if (/(^|\/)icon\/index\.mjs$/.test(source) || (/[\\/]icon[\\/]index\.mjs$/.test(importer) && source === './Icon.mjs')) return ownIcons
+    if (/(^|\/)icon\/index\.css$/.test(source) || (/[\\/]icon[\\/]style[\\/]/.test(importer) && source === '../index.css')) return ownIconsCss
+    return null
   },
 }
 
@@ -49,7 +53,7 @@ function gzipAssets(): import('vite').Plugin {
 
 const config = {
   base: './',
-  plugins: [vantIconFontLocal, screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), appCssPlugin(), gzipAssets()],
+  plugins: [vantOwnIcons, screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), appCssPlugin(), gzipAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),
