@@ -49,7 +49,8 @@ async function start(): Promise<void> {
   // The static first frame paints while the stylesheet arrives; the app mounts once it applies.
   await Promise.all([applyAppStyles(), afterFirstPaint(), Promise.race([firstPage, delay(FIRST_PAGE_WAIT_MS)])])
   // Those rows show at once in the static frame, drawn by the list's own row component, while the app is built.
-  const firstRows = arrivedHomeRows()
+  // (unless the boot script has written them there already, the moment the answer landed).
+  const firstRows = document.querySelector('.boot__rows') ? null : arrivedHomeRows()
   const removeFirstRows = firstRows ? drawFirstRows(document.getElementById('app') ?? document, firstRows) : () => {}
   if (firstRows) await afterNextPaint()
 

@@ -9,6 +9,7 @@ import { open } from '@/navigation/open'
 import { stored } from '@/storage'
 import { getToken } from './auth'
 import { RequestFailure } from './failure'
+import { takeBootAnswer } from './bootAnswers'
 import { showConfirm, toast } from '@/messages'
 
 /** One request as the catalogue describes it. */
@@ -77,8 +78,9 @@ export async function fetchText(url: string, init: RequestInit, timeout: number)
   }
 }
 
-/** The default transport: `fetch` with an abort timer. */
-export const fetchTransport: Transport = (req) => fetchText(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
+/** The default transport: `fetch` with an abort timer; a call the boot script already sent takes that answer. */
+export const fetchTransport: Transport = (req) =>
+  takeBootAnswer(req) ?? fetchText(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
 
 let transport: Transport = fetchTransport
 

@@ -1,0 +1,34 @@
+/**
+ * Inlines the boot script (src/boot/earlyCalls.ts) into index.html before the entry, with the build's base address
+ * and default city, and lets it run under the page's Content-Security-Policy by its sha256 hash.
+ */
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { transformWithEsbuild, type Plugin } from 'vite'
+
+/** Where the web build keeps the session token (the web secure store's prefix and the token's key). */
+export const TOKEN_KEY = 'vintaro.secure:App-Token'
+
+export function bootScriptPlugin(root: string): Plugin {
+  const file = resolve(root, 'src/boot/earlyCalls.ts')
+  let env: Record<string, string> = {}
+  return {
+    name: 'vintaro-boot-script',
+    configResolved(config) {
+      env = config.env as Record<string, string>
+    },
+    async transformIndexHtml(html) {
+      const settings = { baseUrl: env.VITE_BASE_URL ?? '', city: env.VITE_APP_CITY || '330100', tokenKey: TOKEN_KEY }
+      const source = `${readFileSync(file, 'utf8')}\nstartEarlyCalls(window as never, ${JSON.stringify(settings)})\n`
+      const { code } = await transformWithEsbuild(source, file, { loader: 'ts', format: 'iife', minify: true, target: 'es2019' })
+      const script = code.trim()
+      const hash = createHash('sha256').update(script).digest('base64')
+      if (!/script-src 'self'/.test(html)) throw new Error('index.html: the Content-Security-Policy has no script-src for the boot script')
+      return html
+        .replace(/script-src 'self'/, `script-src 'self' 'sha256-${hash}'`)
+        // Early in the head: the calls leave while the rest of the page is still being parsed.
+        .replace('</title>', `</title>\n    <script>${script}</script>`)
+    },
+  }
+}
