@@ -427,6 +427,7 @@ async function replayJourney(browser: Browser, base: string, steps: Step[], reco
       await setMark(page, s.name, s.mark === 'frame' ? 'frame' : { sel: '.replay-done' })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.locator('#go').tap()
+      if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('replay console:', m.text()))
       await waitMark(page, s.name)
       await page.waitForTimeout(200)
       const p = await probe(page)
@@ -583,6 +584,7 @@ async function main(): Promise<void> {
     const recorded = new Map<string, { calls: Call[]; frame: string | null }>()
     const seen: { step: string; url: string }[] = []
     for (const steps of Object.values(JOURNEYS)) await appJourney(browser, base, token, steps, { record: recorded, seen })
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(Object.fromEntries(recorded), null, 1))
 
     const load: Record<'fast' | 'slow', Record<Variant, LoadFigures[]>> = { fast: { app: [], baseline: [] }, slow: { app: [], baseline: [] } }
     const taps: Record<Variant, TapRun[]> = { app: [], baseline: [] }
