@@ -362,6 +362,7 @@ async function appJourney(
   opts: { record?: Map<string, { calls: Call[]; frame: string | null }>; seen?: { step: string; url: string }[] } = {},
 ): Promise<TapRun> {
   const { context, page, cdp } = await freshPage(browser, base, token)
+  await noReminder(page)
   let step = 'home'
   let calls: Call[] = []
   let frame: string | null = null
@@ -376,7 +377,6 @@ async function appJourney(
     await page.goto('/', { waitUntil: 'load', timeout: 60000 })
     await waitRow(page)
     await settle(page)
-    await dismissReminder(page)
     if (!opts.record) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const out: TapRun = {}
     calls = []
@@ -478,12 +478,12 @@ async function cycleRun(browser: Browser, base: string, token: string): Promise<
     const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN
     return { nodes: get('Nodes'), heap: get('JSHeapUsedSize') }
   }
+  await noReminder(page)
   try {
     await cdp.send('Performance.enable')
     await page.goto('/', { waitUntil: 'load', timeout: 60000 })
     await waitRow(page)
     await settle(page)
-    await dismissReminder(page)
     // One cycle first: what a first visit builds for good (chunks, kept-alive tabs) is not growth.
     await cycle(page)
     const start = await measure()
@@ -550,12 +550,12 @@ async function login(base: string): Promise<string> {
   return answer.token
 }
 
-/** Turns down the home screen's fee-transfer reminder of the learner, when it is up. */
-async function dismissReminder(page: Page): Promise<void> {
-  const cancel = visibleButton(page, '取消')
-  if (!(await cancel.count())) return
-  await cancel.tap()
-  await settle(page)
+/**
+ * The learner has transfers awaiting confirmation, so home opens a reminder over the screen some time after it is
+ * shown: the bench answers that count with none (the measured taps do not touch it).
+ */
+async function noReminder(page: Page): Promise<void> {
+  await page.route('**/fee/appFeeNumToDo', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { num: 0 } }) }))
 }
 
 async function main(): Promise<void> {

@@ -9,6 +9,7 @@ import { installGuard } from '@/navigation/guard'
 import { installHelpers, installLookup } from '@/plugins'
 import { setupI18n } from '@/plugins/i18n'
 import { launch, startNavigation } from '@/navigation'
+import { installFirstCalls } from '@/navigation/firstCalls'
 import { findPage } from '@/navigation/routes'
 import { arrivedHomeRows, prefetchHomeList, startsAtHome } from '@/school/prefetch'
 import { drawFirstRows } from '@/school/firstRows'
@@ -77,6 +78,8 @@ async function start(): Promise<void> {
     onBack: (handler) => device.back.onBack(handler),
     window,
   })
+  // Every screen's first calls start at the tap that opens it, beside its chunk.
+  installFirstCalls()
   removeFirstRows()
   app.mount('#app')
   // The page behind whichever dialog is open on top is inert (no dialog opens before the first paint).

@@ -3,7 +3,17 @@ import * as messageLayer from '@/messages/vantLayer'
 import { provideMessages } from '@/messages/layer'
 import { provideLaterServices } from '@/platform/web'
 import * as laterServices from '@/platform/web/later'
+import { beforeEach } from 'vitest'
 
 // The app loads toasts and dialogs on first use; tests have them at once, so they show synchronously as before.
 provideMessages(messageLayer)
 provideLaterServices(laterServices)
+
+// What the app keeps for reuse within a session (dictionaries, answers asked at a tap) starts empty in every test.
+// Loaded when the first test runs: a test file may set the build values up before the app's modules load.
+beforeEach(async () => {
+  const [dicts, early, first] = await Promise.all([import('@/api/dictCache'), import('@/composables/earlyAnswer'), import('@/navigation/firstCalls')])
+  dicts.forgetDicts()
+  early.forgetEarly()
+  first.forgetFirstCalls()
+})

@@ -24,3 +24,20 @@ export function takeEarly<T>(key: string, now: () => number = Date.now): Promise
   if (!hit || now() - hit.at > FRESH_MS) return undefined
   return hit.answer as Promise<T>
 }
+
+/** The answer to `name(args)` asked for ahead (at the tap), else `call()`: the screen's own request. */
+export function earlyOr<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
+  return takeEarly<T>(earlyKey(name, args)) ?? call()
+}
+
+/** Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. */
+export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
+  const answer = call()
+  putEarly(earlyKey(name, args), answer)
+  return answer
+}
+
+/** Forgets every answer asked for ahead (tests). */
+export function forgetEarly(): void {
+  early.clear()
+}

@@ -8,6 +8,7 @@ import PageLoadFailed from '@/components/unbuilt/PageLoadFailed.vue'
 // Generated from the route table (scripts/vite-screens.ts): only the files it names become screen chunks.
 import lazyScreens from 'virtual:screens'
 import type { PageEntry } from './routes'
+import { firstAnswers } from './firstCalls'
 
 // The home tab ships in the entry chunk; every other screen is a lazy chunk of its own.
 const eagerHome = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
@@ -29,7 +30,8 @@ function build(entry: PageEntry): Component {
   const loader = lazyScreens[entry.path]
   if (!loader) return unbuilt(entry)
   return defineAsyncComponent({
-    loader,
+    // Built once with its content: the first render waits a moment for the first calls the tap started.
+    loader: () => loader().then((m) => firstAnswers(entry.path).then(() => m)),
     loadingComponent: LoadingScreen,
     delay: 150,
     // A chunk can fail on a flaky network: try twice more before showing the failure.

@@ -7,12 +7,23 @@ import { useResource } from '@/composables/useResource'
 import { choices } from '@/utils/dict'
 import type { ComboDicts } from './signUpText'
 
-export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'
+import { earlyOr } from '@/composables/earlyAnswer'
+import { COMBO_DICTS } from './firstCalls'
+
+export { COMBO_DICTS }
 
 /** Loads one school; `state` and `failure` tell the screen what to draw while it is not there. */
 export function useSchool() {
   let lastId = ''
-  const resource = useResource<SchoolRecord>(() => schollGet(lastId), {
+  let first = true
+  // A retry asks again; the first load takes the answer the tap asked for.
+  const fetchSchool = (): Promise<SchoolRecord> => {
+    const id = lastId
+    const early = first
+    first = false
+    return early ? earlyOr('schollGet', id, () => schollGet(id)) : schollGet(id)
+  }
+  const resource = useResource<SchoolRecord>(fetchSchool, {
     initial: { drivSchoolBranchList: [], drivSchoolComboList: [], drivSchoolBankList: [] },
     context: 'school record',
     fallback: '驾校信息加载失败',

@@ -1,6 +1,7 @@
 /** The content calls of the first screen: server dictionaries and article lists (carousel, news tab's first page). */
 import * as v from 'valibot'
 import { request } from '@/http/request'
+import { reuseDict } from '../dictCache'
 import { id, isRecord, list, num, pageAnswer, parseAnswer, readAs, record, text } from '../shared'
 import type { DictData, DictEntry, PageAnswer } from '../wire/common'
 import type { Article, ArticleListQuery } from '../wire/content'
@@ -24,9 +25,12 @@ const dictData = v.pipe(
 )
 const dictAnswer = v.looseObject({ data: v.nullish(dictData, () => ({})) })
 
-/** Server dictionaries named by "code/label" pieces joined by ","; one list per code (a code left out: none). */
-export async function getDict(names: string): Promise<DictData> {
-  return parseAnswer(dictAnswer, await request({ url: '/apiPc/getDictPc', method: 'post', data: { DictNames: names } })).data
+/**
+ * Server dictionaries named by "code/label" pieces joined by ","; one list per code (a code left out: none).
+ * Reused within the session for a few minutes (see dictCache.ts).
+ */
+export function getDict(names: string): Promise<DictData> {
+  return reuseDict(names, async () => parseAnswer(dictAnswer, await request({ url: '/apiPc/getDictPc', method: 'post', data: { DictNames: names } })).data)
 }
 
 /** One article as the lists and the article call read it. */

@@ -21,17 +21,22 @@ async function mountAt(src: string) {
 }
 
 describe('WebPage', () => {
-  it('places the page under the header only after 200 ms, in a locked-down sandbox', async () => {
+  it('loads the page at once but places it under the header only after 200 ms, in a locked-down sandbox', async () => {
     const src = articlePageUrl('news', 7)
     const w = await mountAt(src)
     expect(w.find('h1').text()).toBe('新闻详情')
-    expect(w.find('iframe').exists()).toBe(false)
+    // Loading while the delay runs; hidden from sight and from assistive technology until placed.
+    expect(w.find('iframe').attributes('src')).toBe(src)
+    expect(w.find('iframe').classes()).toContain('web-page__frame--waiting')
+    expect(w.find('iframe').attributes('aria-hidden')).toBe('true')
     vi.advanceTimersByTime(199)
     await nextTick()
-    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('iframe').classes()).toContain('web-page__frame--waiting')
     vi.advanceTimersByTime(1)
     await nextTick()
     const frame = w.find('iframe')
+    expect(frame.classes()).not.toContain('web-page__frame--waiting')
+    expect(frame.attributes('aria-hidden')).toBeUndefined()
     expect(frame.attributes('src')).toBe(src)
     const sandbox = (frame.attributes('sandbox') ?? '').split(/\s+/)
     expect(frame.attributes()).toHaveProperty('sandbox')

@@ -186,6 +186,19 @@ describe('LogOut', () => {
     expect(store.user1).toEqual({ avatar: '/a.png' })
   })
 
+  it('forgets the dictionaries kept for reuse, so the next session asks for them again', async () => {
+    const { getDict } = await import('@/api/entry/content')
+    const store = await freshStore()
+    answer({ '/apiPc/getDictPc': { code: 200, data: { a: [] } }, 'apiPc/logout': { code: 200 } })
+    await getDict('a/甲')
+    await getDict('a/甲')
+    const asked = () => sent.filter((r) => r.url.includes('getDictPc')).length
+    expect(asked()).toBe(1)
+    await store.LogOut()
+    await getDict('a/甲')
+    expect(asked()).toBe(2)
+  })
+
   it('stores the member again when the same member logs back in', async () => {
     const store = await freshStore()
     const member = { code: 200, user: { avatar: '/a.png', userName: '张三' } }

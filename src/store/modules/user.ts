@@ -8,6 +8,7 @@ import { computed, ref, watch } from 'vue'
 import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/session'
 import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
 import { getToken, removeToken, setToken } from '@/http/auth'
+import { forgetDicts } from '@/api/dictCache'
 import { deviceRecord } from '@/account/deviceRecord'
 import { RequestFailure } from '@/http/failure'
 import { memberAtRest, storage } from '@/storage/sessionData'
@@ -118,6 +119,8 @@ export const useUserStore = defineStore('user', () => {
     await logout()
     token.value = ''
     await removeToken()
+    // Dictionaries kept for reuse belong to this session.
+    forgetDicts()
     // In memory `user` and `user1` stay until the next GetInfo; only their stored copies go.
     storage.clean()
   }

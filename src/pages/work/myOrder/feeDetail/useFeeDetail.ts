@@ -10,15 +10,11 @@ import { loadDicts } from '@/orders/dicts'
 import { ratingEditable } from '@/orders/feeRules'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
+import { earlyOr } from '@/composables/earlyAnswer'
+import { FEE_DETAIL_DICTS } from '@/orders/firstCalls'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
-export const FEE_DETAIL_DICTS = [
-  ['driv_fee_status', '划拨状态'],
-  ['driv_school_label', '驾校评价标签'],
-  ['driv_coach_label', '教练评价标签'],
-  ['class_hour_part', '学时科目'],
-  ['class_hour_course_type', '课程类别'],
-] as const
+export { FEE_DETAIL_DICTS }
 
 export interface FeeDetailDeps {
   money: MoneyActionDeps
@@ -61,11 +57,15 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
   const money = useMoneyAction(deps.money)
   const editable = computed(() => ratingEditable(record.value?.state))
 
+  let first = true
   // The dictionaries come with the record: its labels and states are read through them.
   const detail = useResource(
     async () => {
       const dicts = await loadDicts(FEE_DETAIL_DICTS)
-      const res = await getFeeById(feeId.value)
+      // The record the tap asked for (after the same dictionaries) is taken on the first load only.
+      const id = feeId.value
+      const res = await (first ? earlyOr('getFeeById', id, () => getFeeById(id)) : getFeeById(id))
+      first = false
       const fee = res.drivFee
       if (!fee) throw new MissingRecord('划拨记录不存在')
       return { dicts, fee, feeTime: res.feeTime ?? '' }

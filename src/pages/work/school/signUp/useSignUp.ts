@@ -15,6 +15,8 @@ import { showFailure } from '@/messages/showFailure'
 import { useResource } from '@/composables/useResource'
 import { failureText } from '@/http/failure'
 import { empty } from '@/utils/validate'
+import { earlyOr } from '@/composables/earlyAnswer'
+import { ACTIVE_COACHES } from '@/school/firstCalls'
 import { firstFailure } from './checks'
 import { readCard } from './idCard'
 
@@ -65,17 +67,23 @@ export function useSignUp(deps: SignUpDeps) {
   const submitting = submission.busy
   let armed = true
   let comboId = ''
+  let firstLoad = true
 
   // The package, then its school: without its school the form has no school fields, grounds or banks to send.
   const record = useResource<{ combo: Combo; school: SchoolRecord }>(
     async () => {
-      const c = await getCombo(comboId)
+      // The first load takes the answers the confirm box asked for; a retry asks again.
+      const early = firstLoad ? earlyOr : <T>(_name: string, _args: unknown, call: () => Promise<T>) => call()
+      firstLoad = false
+      const id = comboId
+      const c = await early('getCombo', id, () => getCombo(id))
       const schoolId = c.schoolId ?? ''
+      const asked = String(schoolId)
       // The coaches are a suggestion only: without them the form goes on, after saying why.
-      coachList(schoolId, '2')
+      early('coachList', [asked, ACTIVE_COACHES], () => coachList(schoolId, ACTIVE_COACHES))
         .then((list) => (coaches.value = list))
         .catch(showFailure('sign-up coaches'))
-      return { combo: c, school: await schollGet(schoolId) }
+      return { combo: c, school: await early('schollGet', asked, () => schollGet(schoolId)) }
     },
     { initial: { combo: {}, school: { drivSchoolBranchList: [], drivSchoolComboList: [], drivSchoolBankList: [] } }, context: 'sign-up record', fallback: '报名信息加载失败' },
   )

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { earlyOr } from '@/composables/earlyAnswer'
+import { setTransport, type TransportRequest } from '@/http/request'
+import { FIRST_RENDER_WAIT_MS, firstAnswers, startFirstCalls } from './firstCalls'
+
+/** A transport that answers each call when the test says so. */
+function heldTransport() {
+  const sent: TransportRequest[] = []
+  const pending: Array<() => void> = []
+  const previous = setTransport(
+    (req) =>
+      new Promise((resolve) => {
+        sent.push(req)
+        pending.push(() => resolve({ status: 200, text: JSON.stringify({ code: 200, data: { id: 'S1', name: '甲驾校' } }) }))
+      }),
+  )
+  return { sent, answerAll: () => pending.splice(0).forEach((f) => f()), restore: () => setTransport(previous) }
+}
+
+const paths = (sent: TransportRequest[]) => sent.map((r) => new URL(r.url).pathname.replace(/^\/+/, '') + new URL(r.url).search)
+
+afterEach(() => vi.useRealTimers())
+
+describe('first calls at the tap', () => {
+  it('sends a screen\'s first calls once per opening, and the screen takes the answer instead of asking again', async () => {
+    const t = heldTransport()
+    try {
+      startFirstCalls('/pages/work/school/school', { id: 'S1' })
+      startFirstCalls('/pages/work/school/school', { id: 'S1' })
+      await vi.waitFor(() => expect(t.sent).toHaveLength(2))
+      expect(paths(t.sent).sort()).toEqual(['apiPc/drivSchool/school/getByApp?id=S1', 'apiPc/getDictPc'])
+      t.answerAll()
+      const { schollGet } = await import('@/api/school')
+      const own = vi.fn(() => schollGet('S1'))
+      await expect(earlyOr('schollGet', 'S1', own)).resolves.toMatchObject({ name: '甲驾校' })
+      expect(own).not.toHaveBeenCalled()
+      // Taken once: a retry asks again.
+      expect(earlyOr('schollGet', 'S1', own)).toBeInstanceOf(Promise)
+      expect(own).toHaveBeenCalledTimes(1)
+    } finally {
+      t.restore()
+    }
+  })
+
+  it('holds the first render until the answers are in, or for a moment at most', async () => {
+    // The data module is loaded (prefetched one tap ahead); only the answers are in flight.
+    await import('@/orders/firstCalls')
+    vi.useFakeTimers()
+    const t = heldTransport()
+    try {
+      startFirstCalls('/pages/work/myOrder/myOrder', {})
+      let rendered = false
+      void firstAnswers('pages/work/myOrder/myOrder').then(() => (rendered = true))
+      await vi.advanceTimersByTimeAsync(FIRST_RENDER_WAIT_MS / 2)
+      expect(t.sent.length).toBeGreaterThan(0)
+      expect(rendered).toBe(false)
+      t.answerAll()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(rendered).toBe(true)
+
+      startFirstCalls('/pages/work/myOrder/schoolOrderDetail', { orderNo: 'VT1' })
+      let late = false
+      void firstAnswers('pages/work/myOrder/schoolOrderDetail').then(() => (late = true))
+      await vi.advanceTimersByTimeAsync(FIRST_RENDER_WAIT_MS - 1)
+      expect(late).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(late).toBe(true)
+      // A screen without first calls is not held at all.
+      await expect(firstAnswers('pages/mine/help/index')).resolves.toBeUndefined()
+    } finally {
+      t.answerAll()
+      t.restore()
+    }
+  })
+
+  it('asks the sign-up form\'s package, school and coaches at once when the opener names the school', async () => {
+    const t = heldTransport()
+    try {
+      startFirstCalls('pages/work/school/signUp', { id: 'S1-C1' }, { schoolId: 'S1' })
+      await vi.waitFor(() => expect(t.sent).toHaveLength(3))
+      expect(paths(t.sent).sort()).toEqual([
+        'apiPc/drivSchool/coach/listByApp?schoolId=S1&state=2',
+        'apiPc/drivSchool/combo/getByApp?id=S1-C1',
+        'apiPc/drivSchool/school/getByApp?id=S1',
+      ])
+    } finally {
+      t.answerAll()
+      t.restore()
+    }
+  })
+})

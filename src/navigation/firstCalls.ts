@@ -1,0 +1,123 @@
+/**
+ * A screen's first calls start at the tap, beside its chunk: each screen that has some declares them in a small
+ * data module outside its own chunk (by its query), the navigation starts them when it opens the screen, and the
+ * screen takes the answers by the very request (`earlyOr`). The screen's first render waits a moment for answers
+ * already in flight, so it is built with its content instead of empty and then again.
+ */
+import lazyScreens from 'virtual:screens'
+import { addInterceptor, currentPages } from './index'
+import { prefetchScreens } from './prefetch'
+import type { NavKind } from './stack'
+import { parseUrl } from './url'
+
+/** Starts a screen's first calls for its query (and what the opener knows besides); resolves when all have answered. */
+export type FirstCalls = (query: Record<string, string>, hint?: Record<string, string>) => Promise<unknown>[]
+
+type DataModule = { firstCalls: Record<string, FirstCalls> }
+
+/** The data module of each screen with first calls, by route path. */
+const DATA: Record<string, () => Promise<DataModule>> = {
+  'pages/work/school/school': () => import('@/school/firstCalls'),
+  'pages/work/school/combo': () => import('@/school/firstCalls'),
+  'pages/work/school/signUp': () => import('@/school/firstCalls'),
+  'pages/work/myOrder/myOrder': () => import('@/orders/firstCalls'),
+  'pages/work/myOrder/schoolOrderDetail': () => import('@/orders/firstCalls'),
+  'pages/work/myOrder/feeDetail': () => import('@/orders/firstCalls'),
+}
+
+/** How long a screen's first render waits for its answers once its chunk is there. */
+export const FIRST_RENDER_WAIT_MS = 150
+
+const inFlight = new Map<string, Promise<unknown>>()
+// When each opening's calls went out: the tap that opens a screen already being got ready sends nothing again.
+const started = new Map<string, number>()
+const AGAIN_AFTER_MS = 10_000
+
+const clean = (path: string) => path.replace(/^\/+/, '')
+
+/** Loads the data module of the screen at `path` ahead (with the chunks one tap away). */
+export function prefetchFirstCalls(path: string): void {
+  DATA[clean(path)]?.().catch(() => undefined)
+}
+
+/** Starts the first calls of the screen at `path` with its query; a failed module leaves them to the screen. */
+export function startFirstCalls(path: string, query: Record<string, string>, hint?: Record<string, string>): void {
+  const key = clean(path)
+  const load = DATA[key]
+  if (!load) return
+  const opening = `${key} ${JSON.stringify(query)}`
+  const now = Date.now()
+  if (now - (started.get(opening) ?? -Infinity) < AGAIN_AFTER_MS) return
+  started.set(opening, now)
+  const all = load().then(
+    (m) => Promise.allSettled(m.firstCalls[key]?.(query, hint) ?? []),
+    () => undefined,
+  )
+  inFlight.set(key, all)
+  void all.finally(() => {
+    if (inFlight.get(key) === all) inFlight.delete(key)
+  })
+}
+
+/** Gets a screen ready before its opening (a confirm box on the way to it): its chunk and its first calls. */
+export function prepareScreen(path: string, query: Record<string, string>, hint?: Record<string, string>): void {
+  lazyScreens[clean(path)]?.().catch(() => undefined)
+  startFirstCalls(path, query, hint)
+}
+
+/** Resolves once the first calls started for the screen at `path` have answered, or after `FIRST_RENDER_WAIT_MS`. */
+export function firstAnswers(path: string, wait: number = FIRST_RENDER_WAIT_MS): Promise<void> {
+  const all = inFlight.get(clean(path))
+  if (!all) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, wait)
+    void all.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+const KINDS: NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+/** The screens one tap away from each screen (the home tab names its own): their chunks load once it is shown. */
+export const NEXT_SCREENS: Record<string, readonly string[]> = {
+  'pages/work/consult': ['pages/work/consultDetail', 'pages/mine/index'],
+  'pages/mine/index': ['pages/work/myOrder/myOrder', 'pages/work/consult', 'pages/mine/info/index', 'pages/mine/set/set', 'pages/mine/message/message'],
+  'pages/work/school/signList': ['pages/work/school/school'],
+  'pages/work/school/school': ['pages/work/school/combo', 'pages/work/school/branch', 'pages/work/school/signUp'],
+  'pages/work/school/combo': ['pages/work/school/signUp'],
+  'pages/work/myOrder/myOrder': ['pages/work/myOrder/schoolOrderDetail'],
+  'pages/work/myOrder/schoolOrderDetail': ['pages/work/myOrder/feeDetail'],
+  'pages/work/myOrder/feeDetail': ['pages/work/myOrder/complaint', 'pages/work/myOrder/complaintDetail'],
+}
+
+/** Loads the chunks (and data modules) of the screens one tap away from the screen at `path`, in idle time. */
+export function prefetchNext(path: string): void {
+  const next = NEXT_SCREENS[clean(path)]
+  if (!next) return
+  prefetchScreens(next)
+  for (const p of next) prefetchFirstCalls(p)
+}
+
+let installed = false
+
+/** Starts every screen's first calls when a navigation to it passes (a tab already alive has its content). */
+export function installFirstCalls(): void {
+  if (installed) return
+  installed = true
+  for (const kind of KINDS) {
+    addInterceptor(kind, (target) => {
+      const { path, query } = parseUrl(target)
+      prefetchNext(path)
+      if (kind === 'switchTab' && currentPages().some((p) => clean(p.path) === clean(path))) return
+      startFirstCalls(path, query)
+    })
+  }
+}
+
+/** Forgets which openings were got ready (tests). */
+export function forgetFirstCalls(): void {
+  started.clear()
+  inFlight.clear()
+}

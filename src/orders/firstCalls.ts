@@ -1,0 +1,34 @@
+/** The first calls of the order, transfer-list and transfer-detail screens, started at the tap that opens them. */
+import { getFeeById, getFeeList, queryOrderList } from '@/api/orders'
+import { askEarly } from '@/composables/earlyAnswer'
+import type { FirstCalls } from '@/navigation/firstCalls'
+import { loadDicts } from './dicts'
+
+/** Orders of a driving-school enrolment: the only order type there is. */
+export const ENROLMENT = '01'
+/** Rows per page of the order and transfer lists. */
+export const ORDER_PAGE_SIZE = 10
+
+export const ORDER_DICTS = [['driv_order_status', '订单状态']] as const
+export const FEE_LIST_DICTS = [['driv_fee_status', '划拨状态']] as const
+export const FEE_DETAIL_DICTS = [
+  ['driv_fee_status', '划拨状态'],
+  ['driv_school_label', '驾校评价标签'],
+  ['driv_coach_label', '教练评价标签'],
+  ['class_hour_part', '学时科目'],
+  ['class_hour_course_type', '课程类别'],
+] as const
+
+/** The first page of a transfer list: every state. */
+export const firstFeePage = (orderNo: string) => [{ pageNum: 1, pageSize: ORDER_PAGE_SIZE }, { orderNo, state: '' }] as const
+
+export const firstCalls: Record<string, FirstCalls> = {
+  'pages/work/myOrder/myOrder': () => [loadDicts(ORDER_DICTS), askEarly('queryOrderList', [1, { type: ENROLMENT }], () => queryOrderList(1, { type: ENROLMENT }))],
+  'pages/work/myOrder/schoolOrderDetail': (q) => {
+    if (!q.orderNo) return []
+    const [page, filter] = firstFeePage(q.orderNo)
+    return [loadDicts(FEE_LIST_DICTS), askEarly('getFeeList', [page, filter], () => getFeeList(page, filter))]
+  },
+  // The record after its dictionaries, as the screen asks them: without them it asks for no record.
+  'pages/work/myOrder/feeDetail': (q) => (q.feeId ? [loadDicts(FEE_DETAIL_DICTS).then(() => askEarly('getFeeById', q.feeId, () => getFeeById(q.feeId!)))] : []),
+}
