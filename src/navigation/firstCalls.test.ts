@@ -22,10 +22,11 @@ const paths = (sent: TransportRequest[]) => sent.map((r) => new URL(r.url).pathn
 afterEach(() => vi.useRealTimers())
 
 describe('first calls at the tap', () => {
-  it('sends a screen\'s first calls once per opening, and the screen takes the answer instead of asking again', async () => {
+  it('sends a screen\'s first calls at its opening, and the screen takes the answer instead of asking again', async () => {
     const t = heldTransport()
     try {
       startFirstCalls('/pages/work/school/school', { id: 'S1' })
+      // Opened again before the first opening's calls went out: only the later one asks.
       startFirstCalls('/pages/work/school/school', { id: 'S1' })
       await vi.waitFor(() => expect(t.sent).toHaveLength(2))
       expect(paths(t.sent).sort()).toEqual(['apiPc/drivSchool/school/getByApp?id=S1', 'apiPc/getDictPc'])
@@ -38,6 +39,29 @@ describe('first calls at the tap', () => {
       expect(earlyOr('schollGet', 'S1', own)).toBeInstanceOf(Promise)
       expect(own).toHaveBeenCalledTimes(1)
     } finally {
+      t.restore()
+    }
+  })
+
+  it('drops an answer its screen never took when the screen opens again, so no answer from before a change is shown', async () => {
+    const t = heldTransport()
+    try {
+      const records = () => t.sent.filter((r) => r.url.includes('appFeeById')).length
+      startFirstCalls('pages/work/myOrder/feeDetail', { feeId: 'F1' })
+      // Its dictionaries first, then the record.
+      await vi.waitFor(() => expect(t.sent).toHaveLength(1))
+      t.answerAll()
+      await vi.waitFor(() => expect(records()).toBe(1))
+      t.answerAll()
+      // The learner acts on the transfer meanwhile; the next opening asks again and takes only its own answer.
+      startFirstCalls('pages/work/myOrder/feeDetail', { feeId: 'F1' })
+      await vi.waitFor(() => expect(records()).toBe(2))
+      const own = vi.fn(() => Promise.resolve('own'))
+      void earlyOr('getFeeById', 'F1', own)
+      expect(own).not.toHaveBeenCalled()
+      await expect(earlyOr('getFeeById', 'F1', own)).resolves.toBe('own')
+    } finally {
+      t.answerAll()
       t.restore()
     }
   })

@@ -5,6 +5,7 @@
  * already in flight, so it is built with its content instead of empty and then again.
  */
 import lazyScreens from 'virtual:screens'
+import { collectEarly, dropEarly } from '@/composables/earlyAnswer'
 import { addInterceptor, currentPages } from './index'
 import { prefetchScreens } from './prefetch'
 import type { NavKind } from './stack'
@@ -17,6 +18,7 @@ type DataModule = { firstCalls: Record<string, FirstCalls> }
 
 /** The data module of each screen with first calls, by route path. */
 const DATA: Record<string, () => Promise<DataModule>> = {
+  'pages/mine/index': () => import('@/account/firstCalls'),
   'pages/work/school/school': () => import('@/school/firstCalls'),
   'pages/work/school/combo': () => import('@/school/firstCalls'),
   'pages/work/school/signUp': () => import('@/school/firstCalls'),
@@ -29,9 +31,12 @@ const DATA: Record<string, () => Promise<DataModule>> = {
 export const FIRST_RENDER_WAIT_MS = 150
 
 const inFlight = new Map<string, Promise<unknown>>()
-// When each opening's calls went out: the tap that opens a screen already being got ready sends nothing again.
-const started = new Map<string, number>()
-const AGAIN_AFTER_MS = 10_000
+// The answers each screen's last opening asked ahead: the next opening drops those its screen never took, so an
+// answer from before a change (a complaint, a confirmation) never reaches a later opening.
+const askedFor = new Map<string, string[]>()
+// Openings got ready before their navigation (a confirm box): that navigation sends nothing again.
+const prepared = new Map<string, number>()
+const PREPARED_FOR_MS = 10_000
 
 const clean = (path: string) => path.replace(/^\/+/, '')
 
@@ -46,11 +51,19 @@ export function startFirstCalls(path: string, query: Record<string, string>, hin
   const load = DATA[key]
   if (!load) return
   const opening = `${key} ${JSON.stringify(query)}`
-  const now = Date.now()
-  if (now - (started.get(opening) ?? -Infinity) < AGAIN_AFTER_MS) return
-  started.set(opening, now)
+  const readyAt = prepared.get(opening)
+  prepared.delete(opening)
+  if (readyAt !== undefined && Date.now() - readyAt < PREPARED_FOR_MS) return
+  dropEarly(askedFor.get(key) ?? [])
+  askedFor.delete(key)
   const all = load().then(
-    (m) => Promise.allSettled(m.firstCalls[key]?.(query, hint) ?? []),
+    (m) => {
+      // A later opening of the same screen may have started meanwhile: this one asks nothing then.
+      if (inFlight.get(key) !== all) return undefined
+      const { result, keys } = collectEarly(() => m.firstCalls[key]?.(query, hint) ?? [])
+      askedFor.set(key, keys)
+      return Promise.allSettled(result)
+    },
     () => undefined,
   )
   inFlight.set(key, all)
@@ -63,6 +76,7 @@ export function startFirstCalls(path: string, query: Record<string, string>, hin
 export function prepareScreen(path: string, query: Record<string, string>, hint?: Record<string, string>): void {
   lazyScreens[clean(path)]?.().catch(() => undefined)
   startFirstCalls(path, query, hint)
+  prepared.set(`${clean(path)} ${JSON.stringify(query)}`, Date.now())
 }
 
 /** Resolves once the first calls started for the screen at `path` have answered, or after `FIRST_RENDER_WAIT_MS`. */
@@ -118,6 +132,7 @@ export function installFirstCalls(): void {
 
 /** Forgets which openings were got ready (tests). */
 export function forgetFirstCalls(): void {
-  started.clear()
+  askedFor.clear()
+  prepared.clear()
   inFlight.clear()
 }

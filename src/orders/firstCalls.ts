@@ -30,5 +30,5 @@ export const firstCalls: Record<string, FirstCalls> = {
     return [loadDicts(FEE_LIST_DICTS), askEarly('getFeeList', [page, filter], () => getFeeList(page, filter))]
   },
   // The record after its dictionaries, as the screen asks them: without them it asks for no record.
-  'pages/work/myOrder/feeDetail': (q) => (q.feeId ? [loadDicts(FEE_DETAIL_DICTS).then(() => askEarly('getFeeById', q.feeId, () => getFeeById(q.feeId!)))] : []),
+  'pages/work/myOrder/feeDetail': (q) => (q.feeId ? [askEarly('getFeeById', q.feeId, () => loadDicts(FEE_DETAIL_DICTS).then(() => getFeeById(q.feeId!)))] : []),
 }

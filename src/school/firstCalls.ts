@@ -12,18 +12,13 @@ export const ACTIVE_COACHES = '2'
 
 const school: FirstCalls = (q) => (q.id ? [askEarly('schollGet', q.id, () => schollGet(q.id!)), getDict(COMBO_DICTS)] : [])
 
-/** The sign-up form's package, and its school and coaches: at once when the opener names the school. */
+/** The sign-up form's package, and its school and coaches at once when the opener names the school. */
 export const signUpCalls: FirstCalls = (q, hint) => {
   if (!q.id) return []
   const combo = askEarly('getCombo', q.id, () => getCombo(q.id!))
   const schoolId = hint?.schoolId
-  if (schoolId) return [combo, askEarly('coachList', [schoolId, ACTIVE_COACHES], () => coachList(schoolId, ACTIVE_COACHES)), askEarly('schollGet', schoolId, () => schollGet(schoolId))]
-  const rest = combo.then((c): Promise<unknown> | undefined => {
-    const id = c.schoolId === undefined || c.schoolId === null ? '' : String(c.schoolId)
-    if (!id) return undefined
-    return Promise.allSettled([askEarly('coachList', [id, ACTIVE_COACHES], () => coachList(id, ACTIVE_COACHES)), askEarly('schollGet', id, () => schollGet(id))])
-  })
-  return [combo, rest]
+  if (!schoolId) return [combo]
+  return [combo, askEarly('coachList', [schoolId, ACTIVE_COACHES], () => coachList(schoolId, ACTIVE_COACHES)), askEarly('schollGet', schoolId, () => schollGet(schoolId))]
 }
 
 export const firstCalls: Record<string, FirstCalls> = {

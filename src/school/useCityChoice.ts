@@ -7,6 +7,9 @@ import { stored } from '@/storage'
 import { choices } from '@/utils/dict'
 import { headerLabel } from './choiceLabel'
 
+/** The dictionaries of the place and licence labels. */
+export const PLACE_DICTS = 'driver_license_type/驾照类型,app_city/app城市'
+
 /** The licence type when none is stored, and what "重置" goes back to. */
 export const DEFAULT_CAR_TYPE = '01'
 
@@ -53,7 +56,7 @@ export function useCityChoice(options: CityChoiceOptions) {
     },
     /** Loads the city and licence type dictionaries (entries without a value left out). */
     loadDicts(): void {
-      getDict('driver_license_type/驾照类型,app_city/app城市')
+      getDict(PLACE_DICTS)
         .then((res) => {
           licences.value = choices(res.driver_license_type)
           cities.value = choices(res.app_city)

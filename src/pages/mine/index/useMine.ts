@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { coachList, getMemberInfo, getMemberSignup, queryMemberSignInfo, queryUserVipTime, signupEditCoach } from '@/api/login'
 import type { MemberSignInfo, MemberSignup, MemberUser } from '@/api/types'
+import { earlyOr } from '@/composables/earlyAnswer'
 import { useLatest } from '@/composables/useLatest'
 import { useCityChoice } from '@/school/useCityChoice'
 import { stored } from '@/storage'
@@ -69,9 +70,14 @@ export function useMine() {
     }
   }
 
+  let firstShow = true
+
   async function loadMember(): Promise<void> {
     try {
-      const r = await memberLatest(getMemberInfo())
+      // The first show takes the answer the tab's tap asked for.
+      const asked = firstShow ? earlyOr('getMemberInfo', null, getMemberInfo) : getMemberInfo()
+      firstShow = false
+      const r = await memberLatest(asked)
       if (r.stale) return
       const member = r.value?.user
       if (member && typeof member === 'object') {
