@@ -1,8 +1,7 @@
 /** The first calls of the mine tab, started at the tap that opens it the first time. */
 import { getDict } from '@/api/entry/content'
 import { getMemberInfo } from '@/api/session'
-import { askEarly } from '@/composables/earlyAnswer'
-import type { FirstCalls } from '@/navigation/firstCalls'
+import { askEarly, type FirstCalls } from '@/navigation/firstCalls'
 import { PLACE_DICTS } from '@/school/useCityChoice'
 
 export const firstCalls: Record<string, FirstCalls> = {

@@ -30,29 +30,6 @@ export function earlyOr<T>(name: string, args: unknown, call: () => Promise<T>):
   return takeEarly<T>(earlyKey(name, args)) ?? call()
 }
 
-let collecting: string[] | null = null
-
-/** Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. */
-export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
-  const answer = call()
-  const key = earlyKey(name, args)
-  putEarly(key, answer)
-  collecting?.push(key)
-  return answer
-}
-
-/** Runs `ask` and names the answers it asked ahead (synchronously), so a later opening can drop those not taken. */
-export function collectEarly<T>(ask: () => T): { result: T; keys: string[] } {
-  const outer = collecting
-  const keys: string[] = []
-  collecting = keys
-  try {
-    return { result: ask(), keys }
-  } finally {
-    collecting = outer
-  }
-}
-
 /** Drops the answers under `keys` that nobody took: they belong to an opening that is over. */
 export function dropEarly(keys: readonly string[]): void {
   for (const key of keys) early.delete(key)

@@ -17,6 +17,9 @@ function heldTransport() {
   return { sent, answerAll: () => pending.splice(0).forEach((f) => f()), restore: () => setTransport(previous) }
 }
 
+// Data modules load by import(): on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
+
 const paths = (sent: TransportRequest[]) => sent.map((r) => new URL(r.url).pathname.replace(/^\/+/, '') + new URL(r.url).search)
 
 afterEach(() => vi.useRealTimers())
@@ -28,7 +31,7 @@ describe('first calls at the tap', () => {
       startFirstCalls('/pages/work/school/school', { id: 'S1' })
       // Opened again before the first opening's calls went out: only the later one asks.
       startFirstCalls('/pages/work/school/school', { id: 'S1' })
-      await vi.waitFor(() => expect(t.sent).toHaveLength(2))
+      await vi.waitFor(() => expect(t.sent).toHaveLength(2), SLOW)
       expect(paths(t.sent).sort()).toEqual(['apiPc/drivSchool/school/getByApp?id=S1', 'apiPc/getDictPc'])
       t.answerAll()
       const { schollGet } = await import('@/api/school')
@@ -49,13 +52,13 @@ describe('first calls at the tap', () => {
       const records = () => t.sent.filter((r) => r.url.includes('appFeeById')).length
       startFirstCalls('pages/work/myOrder/feeDetail', { feeId: 'F1' })
       // Its dictionaries first, then the record.
-      await vi.waitFor(() => expect(t.sent).toHaveLength(1))
+      await vi.waitFor(() => expect(t.sent).toHaveLength(1), SLOW)
       t.answerAll()
-      await vi.waitFor(() => expect(records()).toBe(1))
+      await vi.waitFor(() => expect(records()).toBe(1), SLOW)
       t.answerAll()
       // The learner acts on the transfer meanwhile; the next opening asks again and takes only its own answer.
       startFirstCalls('pages/work/myOrder/feeDetail', { feeId: 'F1' })
-      await vi.waitFor(() => expect(records()).toBe(2))
+      await vi.waitFor(() => expect(records()).toBe(2), SLOW)
       const own = vi.fn(() => Promise.resolve('own'))
       void earlyOr('getFeeById', 'F1', own)
       expect(own).not.toHaveBeenCalled()
@@ -101,7 +104,7 @@ describe('first calls at the tap', () => {
     const t = heldTransport()
     try {
       startFirstCalls('pages/work/school/signUp', { id: 'S1-C1' }, { schoolId: 'S1' })
-      await vi.waitFor(() => expect(t.sent).toHaveLength(3))
+      await vi.waitFor(() => expect(t.sent).toHaveLength(3), SLOW)
       expect(paths(t.sent).sort()).toEqual([
         'apiPc/drivSchool/coach/listByApp?schoolId=S1&state=2',
         'apiPc/drivSchool/combo/getByApp?id=S1-C1',

@@ -1,15 +1,37 @@
 /**
  * A screen's first calls start at the tap, beside its chunk: each screen that has some declares them in a small
- * data module outside its own chunk (by its query), the navigation starts them when it opens the screen, and the
- * screen takes the answers by the very request (`earlyOr`). The screen's first render waits a moment for answers
- * already in flight, so it is built with its content instead of empty and then again.
+ * data module outside its own chunk (by its query), the navigation starts them when it opens the screen (see
+ * atTap.ts, the part in the entry chunk), and the screen takes the answers by the very request (`earlyOr`). The
+ * screen's first render waits a moment for answers already in flight, so it is built with its content instead of
+ * empty and then again.
  */
 import lazyScreens from 'virtual:screens'
-import { collectEarly, dropEarly } from '@/composables/earlyAnswer'
-import { addInterceptor, currentPages } from './index'
+import { dropEarly, earlyKey, putEarly } from '@/composables/earlyAnswer'
+import { FIRST_RENDER_WAIT_MS } from './atTap'
 import { prefetchScreens } from './prefetch'
-import type { NavKind } from './stack'
-import { parseUrl } from './url'
+
+let collecting: string[] | null = null
+
+/** Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. */
+export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
+  const answer = call()
+  const key = earlyKey(name, args)
+  putEarly(key, answer)
+  collecting?.push(key)
+  return answer
+}
+
+/** Runs `ask` and names the answers it asked ahead (synchronously), so a later opening can drop those not taken. */
+export function collectEarly<T>(ask: () => T): { result: T; keys: string[] } {
+  const outer = collecting
+  const keys: string[] = []
+  collecting = keys
+  try {
+    return { result: ask(), keys }
+  } finally {
+    collecting = outer
+  }
+}
 
 /** Starts a screen's first calls for its query (and what the opener knows besides); resolves when all have answered. */
 export type FirstCalls = (query: Record<string, string>, hint?: Record<string, string>) => Promise<unknown>[]
@@ -27,8 +49,7 @@ const DATA: Record<string, () => Promise<DataModule>> = {
   'pages/work/myOrder/feeDetail': () => import('@/orders/firstCalls'),
 }
 
-/** How long a screen's first render waits for its answers once its chunk is there. */
-export const FIRST_RENDER_WAIT_MS = 150
+export { FIRST_RENDER_WAIT_MS }
 
 const inFlight = new Map<string, Promise<unknown>>()
 // The answers each screen's last opening asked ahead: the next opening drops those its screen never took, so an
@@ -84,15 +105,13 @@ export function firstAnswers(path: string, wait: number = FIRST_RENDER_WAIT_MS):
   const all = inFlight.get(clean(path))
   if (!all) return Promise.resolve()
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, wait)
+    const timer = Number.isFinite(wait) ? setTimeout(resolve, wait) : undefined
     void all.then(() => {
       clearTimeout(timer)
       resolve()
     })
   })
 }
-
-const KINDS: NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
 /** The screens one tap away from each screen (the home tab names its own): their chunks load once it is shown. */
 export const NEXT_SCREENS: Record<string, readonly string[]> = {
@@ -112,22 +131,6 @@ export function prefetchNext(path: string): void {
   if (!next) return
   prefetchScreens(next)
   for (const p of next) prefetchFirstCalls(p)
-}
-
-let installed = false
-
-/** Starts every screen's first calls when a navigation to it passes (a tab already alive has its content). */
-export function installFirstCalls(): void {
-  if (installed) return
-  installed = true
-  for (const kind of KINDS) {
-    addInterceptor(kind, (target) => {
-      const { path, query } = parseUrl(target)
-      prefetchNext(path)
-      if (kind === 'switchTab' && currentPages().some((p) => clean(p.path) === clean(path))) return
-      startFirstCalls(path, query)
-    })
-  }
 }
 
 /** Forgets which openings were got ready (tests). */

@@ -8,7 +8,7 @@ import PageLoadFailed from '@/components/unbuilt/PageLoadFailed.vue'
 // Generated from the route table (scripts/vite-screens.ts): only the files it names become screen chunks.
 import lazyScreens from 'virtual:screens'
 import type { PageEntry } from './routes'
-import { firstAnswers } from './firstCalls'
+import { firstAnswers } from './atTap'
 
 // The home tab ships in the entry chunk; every other screen is a lazy chunk of its own.
 const eagerHome = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })

@@ -1,7 +1,6 @@
 /** The first calls of the order, transfer-list and transfer-detail screens, started at the tap that opens them. */
 import { getFeeById, getFeeList, queryOrderList } from '@/api/orders'
-import { askEarly } from '@/composables/earlyAnswer'
-import type { FirstCalls } from '@/navigation/firstCalls'
+import { askEarly, type FirstCalls } from '@/navigation/firstCalls'
 import { loadDicts } from './dicts'
 
 /** Orders of a driving-school enrolment: the only order type there is. */

@@ -1,8 +1,7 @@
 /** The first calls of the school, package-list and sign-up screens, started at the tap that opens them. */
 import { getDict } from '@/api/entry/content'
 import { coachList, getCombo, schollGet } from '@/api/school'
-import { askEarly } from '@/composables/earlyAnswer'
-import type { FirstCalls } from '@/navigation/firstCalls'
+import { askEarly, type FirstCalls } from '@/navigation/firstCalls'
 
 /** The three package dictionaries of the school and package screens. */
 export const COMBO_DICTS = 'combo_car_number/练车人数,combo_study_time/练车时间,combo_connect_type/接送方式'

@@ -1,0 +1,55 @@
+/**
+ * The part of the first calls in the entry chunk: at each navigation it hands the opening to the first-calls module
+ * (a chunk of its own, loaded in idle time after the first paint), and holds a screen's first render briefly for
+ * the answers that opening started.
+ */
+import { whenIdleAfterPaint } from '@/composables/idleParts'
+import { addInterceptor, currentPages } from './index'
+import type { NavKind } from './stack'
+import { parseUrl } from './url'
+
+/** How long a screen's first render waits for its answers once its chunk is there. */
+export const FIRST_RENDER_WAIT_MS = 150
+
+const module = () => import('./firstCalls')
+const openings = new Map<string, Promise<unknown>>()
+const clean = (path: string) => path.replace(/^\/+/, '')
+const KINDS: NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+let installed = false
+
+/** Starts every screen's first calls when a navigation to it passes (a tab already alive has its content). */
+export function installFirstCalls(): void {
+  if (installed) return
+  installed = true
+  whenIdleAfterPaint(() => void module().catch(() => undefined), 3000)
+  for (const kind of KINDS) {
+    addInterceptor(kind, (target) => {
+      const { path, query } = parseUrl(target)
+      const alive = kind === 'switchTab' && currentPages().some((p) => clean(p.path) === clean(path))
+      const opening = module().then(
+        (m) => {
+          m.prefetchNext(path)
+          if (alive) return undefined
+          m.startFirstCalls(path, query)
+          return m.firstAnswers(path, Infinity)
+        },
+        () => undefined,
+      )
+      openings.set(clean(path), opening)
+    })
+  }
+}
+
+/** Resolves once the first calls of the screen's opening have answered, or after `wait` ms. */
+export function firstAnswers(path: string, wait: number = FIRST_RENDER_WAIT_MS): Promise<void> {
+  const opening = openings.get(clean(path))
+  if (!opening) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, wait)
+    void opening.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
