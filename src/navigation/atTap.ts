@@ -11,7 +11,9 @@ import { parseUrl } from './url'
 /** How long a screen's first render waits for its answers once its chunk is there. */
 export const FIRST_RENDER_WAIT_MS = 150
 
-const module = () => import('./firstCalls')
+type Module = typeof import('./firstCalls')
+let loaded: Module | undefined
+const module = (): Promise<Module> => import('./firstCalls').then((m) => (loaded = m))
 const openings = new Map<string, Promise<unknown>>()
 const clean = (path: string) => path.replace(/^\/+/, '')
 const KINDS: NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
@@ -27,16 +29,15 @@ export function installFirstCalls(): void {
     addInterceptor(kind, (target) => {
       const { path, query } = parseUrl(target)
       const alive = kind === 'switchTab' && currentPages().some((p) => clean(p.path) === clean(path))
-      const opening = module().then(
-        (m) => {
-          m.prefetchNext(path)
-          if (alive) return undefined
-          m.startFirstCalls(path, query)
-          return m.firstAnswers(path, Infinity)
-        },
-        () => undefined,
-      )
-      openings.set(clean(path), opening)
+      const run = (m: Module) => {
+        m.prefetchNext(path)
+        if (alive) return undefined
+        m.startFirstCalls(path, query)
+        return m.firstAnswers(path, Infinity)
+      }
+      // Once the module is there the opening starts before the navigation goes on: a screen that is built at once
+      // (its chunk and component known) must not take an answer an earlier opening left behind.
+      openings.set(clean(path), loaded ? Promise.resolve(run(loaded)) : module().then(run, () => undefined))
     })
   }
 }

@@ -58,6 +58,7 @@ const askedFor = new Map<string, string[]>()
 // Openings got ready before their navigation (a confirm box): that navigation sends nothing again.
 const prepared = new Map<string, number>()
 const PREPARED_FOR_MS = 10_000
+const UNTAKEN_FOR_MS = 2000
 
 const clean = (path: string) => path.replace(/^\/+/, '')
 
@@ -83,7 +84,15 @@ export function startFirstCalls(path: string, query: Record<string, string>, hin
       if (inFlight.get(key) !== all) return undefined
       const { result, keys } = collectEarly(() => m.firstCalls[key]?.(query, hint) ?? [])
       askedFor.set(key, keys)
-      return Promise.allSettled(result)
+      return Promise.allSettled(result).then((settled) => {
+        // The screen takes its answers as soon as it is built; one it has not taken a moment later never will be.
+        setTimeout(() => {
+          if (askedFor.get(key) !== keys) return
+          dropEarly(keys)
+          askedFor.delete(key)
+        }, UNTAKEN_FOR_MS)
+        return settled
+      })
     },
     () => undefined,
   )
