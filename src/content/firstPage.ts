@@ -14,10 +14,15 @@ export function newsQuery(title: string, pageNum: number): ArticleListQuery {
 }
 
 /** Starts the first page of all news (the tab's first list). */
-export function startNewsFirstPage(): void {
+export function startNewsFirstPage(): Promise<unknown> {
   const query = newsQuery('', 1)
-  putEarly(earlyKey('articleList', query), articleList(query))
+  const answer = articleList(query)
+  putEarly(earlyKey('articleList', query), answer)
+  return answer
 }
+
+/** The news tab's first calls, started at the tap that opens it the first time (see navigation/firstCalls.ts). */
+export const firstCalls = { 'pages/work/consult': () => [startNewsFirstPage()] }
 
 /** `articleList`, answered from the page asked for ahead when it is the same request. */
 export function newsPage(query: ArticleListQuery): ReturnType<typeof articleList> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { earlyOr } from '@/composables/earlyAnswer'
 import { setTransport, type TransportRequest } from '@/http/request'
-import { FIRST_RENDER_WAIT_MS, firstAnswers, startFirstCalls } from './firstCalls'
+import { FIRST_RENDER_WAIT_MS, firstAnswers, prepareScreen, startFirstCalls } from './firstCalls'
 
 /** A transport that answers each call when the test says so. */
 function heldTransport() {
@@ -100,11 +100,15 @@ describe('first calls at the tap', () => {
     }
   })
 
-  it('asks the sign-up form\'s package, school and coaches at once when the opener names the school', async () => {
+  it('asks the sign-up form\'s package, school and coaches at once when the confirm box names the school, and not again at the tap', async () => {
     const t = heldTransport()
     try {
-      startFirstCalls('pages/work/school/signUp', { id: 'S1-C1' }, { schoolId: 'S1' })
+      prepareScreen('pages/work/school/signUp', { id: 'S1-C1' }, { schoolId: 'S1' })
       await vi.waitFor(() => expect(t.sent).toHaveLength(3), SLOW)
+      // The navigation that follows the confirm box sends nothing again.
+      startFirstCalls('/pages/work/school/signUp', { id: 'S1-C1' })
+      await new Promise((r) => setTimeout(r, 50))
+      expect(t.sent).toHaveLength(3)
       expect(paths(t.sent).sort()).toEqual([
         'apiPc/drivSchool/coach/listByApp?schoolId=S1&state=2',
         'apiPc/drivSchool/combo/getByApp?id=S1-C1',

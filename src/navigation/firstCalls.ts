@@ -40,6 +40,7 @@ type DataModule = { firstCalls: Record<string, FirstCalls> }
 
 /** The data module of each screen with first calls, by route path. */
 const DATA: Record<string, () => Promise<DataModule>> = {
+  'pages/work/consult': () => import('@/content/firstPage'),
   'pages/mine/index': () => import('@/account/firstCalls'),
   'pages/work/school/school': () => import('@/school/firstCalls'),
   'pages/work/school/combo': () => import('@/school/firstCalls'),
@@ -68,7 +69,7 @@ export function prefetchFirstCalls(path: string): void {
 }
 
 /** Starts the first calls of the screen at `path` with its query; a failed module leaves them to the screen. */
-export function startFirstCalls(path: string, query: Record<string, string>, hint?: Record<string, string>): void {
+export function startFirstCalls(path: string, query: Record<string, string>, hint?: Record<string, string>, untakenFor: number = UNTAKEN_FOR_MS): void {
   const key = clean(path)
   const load = DATA[key]
   if (!load) return
@@ -90,7 +91,7 @@ export function startFirstCalls(path: string, query: Record<string, string>, hin
           if (askedFor.get(key) !== keys) return
           dropEarly(keys)
           askedFor.delete(key)
-        }, UNTAKEN_FOR_MS)
+        }, untakenFor)
         return settled
       })
     },
@@ -105,7 +106,8 @@ export function startFirstCalls(path: string, query: Record<string, string>, hin
 /** Gets a screen ready before its opening (a confirm box on the way to it): its chunk and its first calls. */
 export function prepareScreen(path: string, query: Record<string, string>, hint?: Record<string, string>): void {
   lazyScreens[clean(path)]?.().catch(() => undefined)
-  startFirstCalls(path, query, hint)
+  // Its answers wait for the navigation as long as that may still come.
+  startFirstCalls(path, query, hint, PREPARED_FOR_MS)
   prepared.set(`${clean(path)} ${JSON.stringify(query)}`, Date.now())
 }
 
