@@ -30,9 +30,15 @@ export function earlyOr<T>(name: string, args: unknown, call: () => Promise<T>):
   return takeEarly<T>(earlyKey(name, args)) ?? call()
 }
 
-/** Drops the answers under `keys` that nobody took: they belong to an opening that is over. */
-export function dropEarly(keys: readonly string[]): void {
-  for (const key of keys) early.delete(key)
+/** One answer asked ahead, as an opening put it. */
+export interface EarlyEntry {
+  key: string
+  answer: Promise<unknown>
+}
+
+/** Drops these answers when nobody took them: their opening is over (another opening's answer under a key stays). */
+export function dropEarly(entries: readonly EarlyEntry[]): void {
+  for (const { key, answer } of entries) if (early.get(key)?.answer === answer) early.delete(key)
 }
 
 /** Forgets every answer asked for ahead (tests). */

@@ -69,6 +69,32 @@ describe('first calls at the tap', () => {
     }
   })
 
+  it("drops only its own answers: another opening's answer under the same call stays for its screen", async () => {
+    await import('@/school/firstCalls')
+    vi.useFakeTimers()
+    const t = heldTransport()
+    const schools = () => t.sent.filter((r) => r.url.includes('school/getByApp')).length
+    try {
+      startFirstCalls('pages/work/school/combo', { schoolId: 'S1' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(schools()).toBe(1)
+      t.answerAll()
+      // The confirm box asks the same school for the sign-up form ...
+      prepareScreen('pages/work/school/signUp', { id: 'S1-C1' }, { schoolId: 'S1' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(schools()).toBe(2)
+      t.answerAll()
+      // ... and the package list's untaken answer expires meanwhile: the form's stays.
+      await vi.advanceTimersByTimeAsync(2500)
+      const own = vi.fn(() => Promise.resolve({}))
+      await earlyOr('schollGet', 'S1', own)
+      expect(own).not.toHaveBeenCalled()
+    } finally {
+      t.answerAll()
+      t.restore()
+    }
+  })
+
   it('holds the first render until the answers are in, or for a moment at most', async () => {
     // The data module is loaded (prefetched one tap ahead); only the answers are in flight.
     await import('@/orders/firstCalls')

@@ -6,25 +6,25 @@
  * empty and then again.
  */
 import lazyScreens from 'virtual:screens'
-import { dropEarly, earlyKey, putEarly } from '@/composables/earlyAnswer'
+import { dropEarly, earlyKey, putEarly, type EarlyEntry } from '@/composables/earlyAnswer'
 import { FIRST_RENDER_WAIT_MS } from './atTap'
 import { prefetchScreens } from './prefetch'
 
-let collecting: string[] | null = null
+let collecting: EarlyEntry[] | null = null
 
 /** Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. */
 export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
   const answer = call()
   const key = earlyKey(name, args)
   putEarly(key, answer)
-  collecting?.push(key)
+  collecting?.push({ key, answer })
   return answer
 }
 
 /** Runs `ask` and names the answers it asked ahead (synchronously), so a later opening can drop those not taken. */
-export function collectEarly<T>(ask: () => T): { result: T; keys: string[] } {
+export function collectEarly<T>(ask: () => T): { result: T; keys: EarlyEntry[] } {
   const outer = collecting
-  const keys: string[] = []
+  const keys: EarlyEntry[] = []
   collecting = keys
   try {
     return { result: ask(), keys }
@@ -55,7 +55,7 @@ export { FIRST_RENDER_WAIT_MS }
 const inFlight = new Map<string, Promise<unknown>>()
 // The answers each screen's last opening asked ahead: the next opening drops those its screen never took, so an
 // answer from before a change (a complaint, a confirmation) never reaches a later opening.
-const askedFor = new Map<string, string[]>()
+const askedFor = new Map<string, EarlyEntry[]>()
 // Openings got ready before their navigation (a confirm box): that navigation sends nothing again.
 const prepared = new Map<string, number>()
 const PREPARED_FOR_MS = 10_000
