@@ -155,7 +155,8 @@ const PROBE = `(() => {
   const all = { subtree: true, childList: true, attributes: true, characterData: true };
   const start = () => new MutationObserver(check).observe(document, all);
   start();
-  watchers.push({ test: shown('.school'), done: (t) => { B.row = t; } });
+  // A school row with its name: the app's own row, or the row the boot script writes into the static frame.
+  watchers.push({ test: shown('.school, .boot__row--filled'), done: (t) => { B.row = t; } });
   B.expect = (name, sel, text) => watchers.push({ test: shown(sel, text), done: (t) => { B.marks[name] = t; } });
   // A frame counts once its page has loaded and the frame is placed on screen (it may load hidden first).
   B.expectFrame = (name) => { B.frameMark = name; };
