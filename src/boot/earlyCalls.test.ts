@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { articleList, schollList } from '@/api/home'
+import { articleList } from '@/api/entry/content'
+import { schollList } from '@/api/entry/school'
 import { AppConfig } from '@/config'
 import { setToken } from '@/http/auth'
 import { takeBootAnswer } from '@/http/bootAnswers'
