@@ -12,7 +12,15 @@ provideLaterServices(laterServices)
 // What the app keeps for reuse within a session (dictionaries, answers asked at a tap) starts empty in every test.
 // Loaded when the first test runs: a test file may set the build values up before the app's modules load.
 beforeEach(async () => {
-  const [dicts, early, first] = await Promise.all([import('@/api/dictCache'), import('@/composables/earlyAnswer'), import('@/navigation/firstCalls')])
+  const [dicts, early, first, steps, logIn] = await Promise.all([
+    import('@/api/dictCache'),
+    import('@/composables/earlyAnswer'),
+    import('@/navigation/firstCalls'),
+    import('@/account/logInSteps'),
+    import('@/account/logIn'),
+  ])
+  // The log-in steps are there at once, so a log-in sends in the same tick as in the app once they have loaded.
+  steps.logInSteps.provide(logIn)
   dicts.forgetDicts()
   early.forgetEarly()
   first.forgetFirstCalls()

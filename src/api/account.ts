@@ -1,9 +1,9 @@
-/** The learner's account: the WeChat and Apple log-ins, registration, recovery, the SMS code, the profile and its saves, closing the account. */
+/** The learner's account: the password, WeChat and Apple log-ins, the phone binding, registration, recovery, the SMS code, the profile and its saves, closing the account. */
 import * as v from 'valibot'
 import { request } from '@/http/request'
-import { id, isRecord, parseAnswer, record, text } from './shared'
+import { id, isRecord, noToken, parseAnswer, record, text } from './shared'
 import { memberInfoAnswer } from './session'
-import type { AppleLoginRequest, MemberInfoResponse, MemberUser, ThirdPartyLoginResponse, WechatLoginQuery } from './wire/session'
+import type { AppleLoginRequest, BindPhoneRequest, LoginRequest, MemberInfoResponse, MemberUser, ThirdPartyLoginResponse, TokenResponse, WechatLoginQuery } from './wire/session'
 import type { CodeCheckRequest, PhoneChangeForm, RecoveryForm, RegisterForm } from './wire/account'
 
 export type * from './wire/account'
@@ -16,6 +16,18 @@ const thirdPartyAnswer = v.custom<ThirdPartyLoginResponse>((a) => {
   const { data, token, unionid } = a
   return (data === undefined || data === null || typeof data === 'string' || typeof data === 'number') && isTextOrAbsent(token) && isTextOrAbsent(unionid)
 })
+
+const tokenAnswer = v.looseObject({ msg: text, token: text })
+
+/** Password log-in; no token, gives up after 5 s. Answer: `token` at the top level. */
+export async function login(data: LoginRequest): Promise<TokenResponse> {
+  return parseAnswer(tokenAnswer, await request({ url: 'jwt/login', method: 'post', data, headers: noToken, timeout: 5000 }))
+}
+
+/** Ties a WeChat or Apple identity to a phone number; no token. Answer: `token` at the top level. */
+export async function bindPhone(data: BindPhoneRequest): Promise<TokenResponse> {
+  return parseAnswer(tokenAnswer, await request({ url: 'apiPc/bindMemberPhone', method: 'post', data, headers: noToken }))
+}
 
 /** Sign in with Apple; `data` "100" logged in, "200" binding needed. */
 export async function appleLogin(data: AppleLoginRequest): Promise<ThirdPartyLoginResponse> {

@@ -1,34 +1,5 @@
 /** Device services whose code loads on their first call; every method of such a service returns a promise. */
-
-/** A module loaded on demand; `now()` has it once loaded (or provided), so later calls stay synchronous. */
-export interface ModuleLoader<M> {
-  now(): M | null
-  load(): Promise<M>
-  /** Hands over an already imported module (unit tests, so calls behave exactly as with eager services). */
-  provide(m: M): void
-}
-
-export function moduleLoader<M>(importer: () => Promise<M>): ModuleLoader<M> {
-  let module: M | null = null
-  let pending: Promise<M> | null = null
-  return {
-    now: () => module,
-    load: () =>
-      module
-        ? Promise.resolve(module)
-        : (pending ??= importer().then(
-            (m) => (module = m),
-            (error: unknown) => {
-              // A chunk that failed on a flaky network is tried again by the next call.
-              pending = null
-              throw error
-            },
-          )),
-    provide: (m) => {
-      module = m
-    },
-  }
-}
+import type { ModuleLoader } from '@/utils/moduleLoader'
 
 /**
  * Stands in for a service made by `make` from the loaded module. Its methods (all asynchronous) are the keys of

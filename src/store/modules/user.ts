@@ -5,23 +5,18 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
-import { bindPhone as bindPhoneRequest, getMemberInfo, login, logout } from '@/api/session'
-import type { BindPhoneForm, BindPhoneRequest, LoginForm, LoginRequest, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
+import { getMemberInfo, logout } from '@/api/session'
+import type { BindPhoneForm, LoginForm, MemberInfoResponse, MemberUser, TokenResponse } from '@/api/types'
 import { getToken, removeToken, setToken } from '@/http/auth'
 import { forgetDicts } from '@/api/dictCache'
-import { deviceRecord } from '@/account/deviceRecord'
 import { RequestFailure } from '@/http/failure'
 import { memberAtRest, storage } from '@/storage/sessionData'
 import { sessionStored } from '@/storage'
-import { APPLE_INFO_GONE_TEXT } from '@/account/appleInfoText'
+import { logInSteps } from '@/account/logInSteps'
 
 export const USER_KEY = 'user'
 export const USER1_KEY = 'user1'
 export const DEFAULT_AVATAR = '/img/profile.jpg'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function storedUser1(): MemberUser {
   return memberAtRest(storage.get(USER1_KEY))
@@ -61,39 +56,16 @@ export const useUserStore = defineStore('user', () => {
 
   /** Password log-in: sends the trimmed form plus the device record and stores the token. */
   async function Login(form: LoginForm): Promise<void> {
-    const body: LoginRequest = {
-      username: text(form.username).trim(),
-      password: form.password,
-      type: form.type,
-      code: form.code,
-      uuid: form.uuid,
-      ...deviceRecord(),
-    }
-    await startSession(await login(body))
+    const { passwordLogIn } = await logInSteps.load()
+    await startSession(await passwordLogIn(form))
   }
 
   /** Phone binding after a WeChat (bindType 1) or Apple (2) log-in; stores the token. */
   async function bindPhone(form: BindPhoneForm): Promise<void> {
-    const body: BindPhoneRequest = {
-      loginName: text(form.username).trim(),
-      password: form.password,
-      type: form.type,
-      code: form.password,
-      bindType: form.bindType,
-      ...deviceRecord(),
-    }
-    const kind = Number(form.bindType)
-    if (kind === 1) {
-      body.weixinUnionid = form.unionid
-    } else if (kind === 2) {
-      // Without the sign-in data the binding would tie the phone to an empty Apple identity.
-      if (typeof form.info !== 'string' || !form.info) throw new RequestFailure('unreadable', APPLE_INFO_GONE_TEXT)
-      body.appleOpenId = form.unionid
-      body.appleInfo = form.info
-    }
-    await startSession(await bindPhoneRequest(body))
+    const { phoneBinding } = await logInSteps.load()
+    await startSession(await phoneBinding(form))
     // The Apple data has done its job; it must not outlive the binding in the tab.
-    if (kind === 2) sessionStored.appleInfo.remove()
+    if (Number(form.bindType) === 2) sessionStored.appleInfo.remove()
   }
 
   /** Loads the member record into `user1` and its avatar path into `user`; fulfilled with the whole answer. */
