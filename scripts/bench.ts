@@ -10,6 +10,7 @@
  *   npm run bench                                  (builds first; VINTARO_DIST picks the build folder)
  *   VINTARO_DIST=/tmp/dist npx tsx scripts/bench.ts (uses an existing build)
  *   BENCH_RUNS=3 …                                  (fewer runs for a quick look)
+ *   BENCH_PART=home | taps …                        (only the home load, or only the taps; sizes are always printed)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -23,6 +24,10 @@ import { findChromium } from './ensure-chromium.mjs'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.env.VINTARO_DIST ? resolve(process.env.VINTARO_DIST) : join(root, 'dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
+const PART = process.env.BENCH_PART ?? 'all'
+const HOME = PART !== 'taps'
+const TAPS = PART !== 'home'
+const ALL = PART === 'all'
 const PAGES = 5
 const BASELINE_PATH = '/__bench/baseline.html'
 const REPLAY_PATH = '/__bench/replay.html'
@@ -584,7 +589,7 @@ async function main(): Promise<void> {
     // The calls each tap needs, as the app sends them (untimed, so the replays send exactly those).
     const recorded = new Map<string, { calls: Call[]; frame: string | null }>()
     const seen: { step: string; url: string }[] = []
-    for (const steps of Object.values(JOURNEYS)) await appJourney(browser, base, token, steps, { record: recorded, seen })
+    if (TAPS) for (const steps of Object.values(JOURNEYS)) await appJourney(browser, base, token, steps, { record: recorded, seen })
     if (process.env.BENCH_DEBUG) console.log(JSON.stringify(Object.fromEntries(recorded), null, 1))
 
     const load: Record<'fast' | 'slow', Record<Variant, LoadFigures[]>> = { fast: { app: [], baseline: [] }, slow: { app: [], baseline: [] } }
@@ -592,8 +597,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, and the first of each pair alternates, so drifts in machine load hit both alike.
       const order: Variant[] = i % 2 ? ['baseline', 'app'] : ['app', 'baseline']
-      for (const slow of [false, true]) for (const v of order) load[slow ? 'slow' : 'fast'][v].push(await loadRun(browser, base, v, slow))
-      for (const steps of Object.values(JOURNEYS)) {
+      if (HOME) for (const slow of [false, true]) for (const v of order) load[slow ? 'slow' : 'fast'][v].push(await loadRun(browser, base, v, slow))
+      if (TAPS) for (const steps of Object.values(JOURNEYS)) {
         for (const v of order) {
           taps[v].push(v === 'app' ? await appJourney(browser, base, token, steps, { seen }) : await replayJourney(browser, base, steps, recorded))
         }
@@ -601,12 +606,12 @@ async function main(): Promise<void> {
     }
     const dom: number[] = []
     let domDetail = { pages: 0, rows: 0 }
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < (ALL ? 3 : 0); i++) {
       const r = await domRun(browser, base)
       dom.push(r.elements)
       domDetail = r
     }
-    const cycles = await cycleRun(browser, base, token)
+    const cycles = ALL ? await cycleRun(browser, base, token) : null
 
     const pick = <T, K extends keyof T>(rows: T[], key: K) => rows.map((r) => r[key] as number)
     const tapValues = (v: Variant, name: string, key: 'effect' | 'content') => taps[v].filter((r) => r[name]).map((r) => r[name]![key])
@@ -615,7 +620,7 @@ async function main(): Promise<void> {
     lines.push(`home first-load JS gzip:  ${sizes.js} B (${kb(sizes.js)}, ${sizes.jsFiles.length} files; budget ${kb(BUDGET.js)}) ${mark(sizes.js <= BUDGET.js)}`)
     lines.push(`home first-load CSS gzip: ${sizes.css} B (${kb(sizes.css)}, ${sizes.cssFiles.length} files; budget ${kb(BUDGET.css)}) ${mark(sizes.css <= BUDGET.css)}`)
     lines.push(`index.html gzip:          ${sizes.html} B (${kb(sizes.html)})`)
-    for (const cond of ['fast', 'slow'] as const) {
+    for (const cond of HOME ? (['fast', 'slow'] as const) : []) {
       const title = cond === 'fast' ? 'CPU 4×' : 'CPU 4× + slow 4G'
       const [a, b] = [load[cond].app, load[cond].baseline]
       lines.push(`-- home load, ${title}`)
@@ -628,8 +633,8 @@ async function main(): Promise<void> {
       const cls = median(pick(a, 'cls'))
       lines.push(`${'CLS (app, median; worst)'.padEnd(44)} ${cls.toFixed(4)}; ${Math.max(...pick(a, 'cls')).toFixed(4)} (budget 0) ${mark(cls === 0)}`)
     }
-    lines.push(`-- taps, CPU 4×, first visit, learner with a session (tap → next screen's content / → first visible effect)`)
-    for (const s of TIMED) {
+    if (TAPS) lines.push(`-- taps, CPU 4×, first visit, learner with a session (tap → next screen's content / → first visible effect)`)
+    for (const s of TAPS ? TIMED : []) {
       const [a, b] = [median(tapValues('app', s.name, 'content')), median(tapValues('baseline', s.name, 'content'))]
       const waits = (s.before ?? 0) + (s.hold ?? 0)
       const ok = waits ? a <= b * BUDGET.tapWait : a <= Math.max(b * BUDGET.tap, b + BUDGET.tapSlack)
@@ -641,8 +646,8 @@ async function main(): Promise<void> {
       const rec = recorded.get(s.name)
       lines.push(`   calls: ${(rec?.calls ?? []).map((c) => new URL(c.url).pathname.replace(/^\/+apiPc\//, '')).join(', ') || 'none'}${rec?.frame ? ` + frame ${new URL(rec.frame).pathname}` : ''}`)
     }
-    lines.push(`DOM elements after ${domDetail.pages} list pages (${domDetail.rows} rows): ${Math.round(median(dom))} (budget ${BUDGET.dom}) ${mark(median(dom) <= BUDGET.dom)}`)
-    lines.push(
+    if (cycles) lines.push(`DOM elements after ${domDetail.pages} list pages (${domDetail.rows} rows): ${Math.round(median(dom))} (budget ${BUDGET.dom}) ${mark(median(dom) <= BUDGET.dom)}`)
+    if (cycles) lines.push(
       `growth over ${BUDGET.cycles} open/close cycles of four screens: ${cycles.nodes} DOM nodes (budget <${BUDGET.cycleDom}) ${mark(cycles.nodes < BUDGET.cycleDom)}, ` +
         `${kb(cycles.heap)} JS heap (budget <${kb(BUDGET.cycleHeap)}) ${mark(cycles.heap < BUDGET.cycleHeap)}`,
     )
