@@ -56,7 +56,8 @@ const BUDGET = {
   /** Open/close cycles: what may stay behind after 20 of them. */
   cycles: 20,
   cycleDom: 20,
-  cycleHeap: 1024 * 1024,
+  /** Bytes of JS data (objects, arrays, strings, closures) left behind: one leaked screen would be far more. */
+  cycleHeap: 256 * 1024,
 }
 
 /** Chunks of the heavy kits: they load only with the action that uses them. */
@@ -474,7 +475,28 @@ async function cycle(page: Page): Promise<void> {
   await gone('work/myOrder/myOrder')
 }
 
-async function cycleRun(browser: Browser, base: string, token: string): Promise<{ nodes: number; heap: number }> {
+/** Kinds of heap node that hold the app's own data; compiled code and the browser's own records are not growth. */
+const DATA_NODES = new Set(['object', 'array', 'string', 'concatenated string', 'sliced string', 'closure', 'regexp', 'heap number', 'bigint'])
+
+/** Self size of every data node of a heap snapshot (what a leak would leave behind). */
+async function dataHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const { node_fields: fields, node_types: [types] } = snap.snapshot.meta
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let sum = 0
+  for (let i = 0; i < snap.nodes.length; i += width) if (DATA_NODES.has(types[snap.nodes[i + type]!]!)) sum += snap.nodes[i + size]!
+  return sum
+}
+
+async function cycleRun(browser: Browser, base: string, token: string): Promise<{ nodes: number; heap: number; usedHeap: number }> {
   const { context, page, cdp } = await freshPage(browser, base, token)
   const measure = async () => {
     await settle(page)
@@ -482,7 +504,7 @@ async function cycleRun(browser: Browser, base: string, token: string): Promise<
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN
-    return { nodes: get('Nodes'), heap: get('JSHeapUsedSize') }
+    return { nodes: get('Nodes'), heap: await dataHeap(cdp), usedHeap: get('JSHeapUsedSize') }
   }
   await noReminder(page)
   try {
@@ -495,7 +517,7 @@ async function cycleRun(browser: Browser, base: string, token: string): Promise<
     const start = await measure()
     for (let i = 0; i < BUDGET.cycles; i++) await cycle(page)
     const end = await measure()
-    return { nodes: end.nodes - start.nodes, heap: end.heap - start.heap }
+    return { nodes: end.nodes - start.nodes, heap: end.heap - start.heap, usedHeap: end.usedHeap - start.usedHeap }
   } finally {
     await context.close()
   }
@@ -649,7 +671,8 @@ async function main(): Promise<void> {
     if (cycles) lines.push(`DOM elements after ${domDetail.pages} list pages (${domDetail.rows} rows): ${Math.round(median(dom))} (budget ${BUDGET.dom}) ${mark(median(dom) <= BUDGET.dom)}`)
     if (cycles) lines.push(
       `growth over ${BUDGET.cycles} open/close cycles of four screens: ${cycles.nodes} DOM nodes (budget <${BUDGET.cycleDom}) ${mark(cycles.nodes < BUDGET.cycleDom)}, ` +
-        `${kb(cycles.heap)} JS heap (budget <${kb(BUDGET.cycleHeap)}) ${mark(cycles.heap < BUDGET.cycleHeap)}`,
+        `${kb(cycles.heap)} of JS data (budget <${kb(BUDGET.cycleHeap)}) ${mark(cycles.heap < BUDGET.cycleHeap)}; ` +
+        `the whole JS heap ${kb(cycles.usedHeap)} (it also holds code the engine compiles as the screens warm up)`,
     )
     const heavy = [...new Set(seen.filter((r) => HEAVY.test(new URL(r.url).pathname)).map((r) => `${new URL(r.url).pathname} (${r.step})`))]
     lines.push(`heavy kits loaded during the journeys (none of them is used): ${heavy.join(', ') || 'none'} ${mark(heavy.length === 0)}`)
