@@ -6,19 +6,30 @@
  * empty and then again.
  */
 import lazyScreens from 'virtual:screens'
+import { getDict } from '@/api/entry/content'
 import { dropEarly, earlyKey, putEarly, type EarlyEntry } from '@/composables/earlyAnswer'
+import { SCREEN_TIMEOUT, withScreenTimeout } from '@/composables/useResource'
 import { FIRST_RENDER_WAIT_MS } from './atTap'
 import { prefetchScreens } from './prefetch'
 
 let collecting: EarlyEntry[] | null = null
 
-/** Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. */
-export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
-  const answer = call()
+/**
+ * Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. `timeout` is the
+ * screen's own time-out for that load, if it has one: it runs from the tap, as it would from the screen's request,
+ * so a call that never answers ends when it would have without the early start.
+ */
+export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>, timeout?: number): Promise<T> {
+  const answer = timeout === undefined ? call() : withScreenTimeout(call(), timeout).result
   const key = earlyKey(name, args)
   putEarly(key, answer)
   collecting?.push({ key, answer })
   return answer
+}
+
+/** Asks a screen's dictionaries ahead ("code/label" pieces joined by ","), for `useDicts` to take on its first load. */
+export function askDictsEarly(names: string): Promise<unknown> {
+  return askEarly('getDict', names, () => getDict(names), SCREEN_TIMEOUT)
 }
 
 /** Runs `ask` and names the answers it asked ahead (synchronously), so a later opening can drop those not taken. */
