@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { earlyOr } from '@/composables/earlyAnswer'
 import { SCREEN_TIMEOUT } from '@/composables/useResource'
 import { setTransport, type TransportRequest } from '@/http/request'
-import { FIRST_RENDER_WAIT_MS, firstAnswers, prepareScreen, startFirstCalls } from './firstCalls'
+import { FIRST_RENDER_WAIT_MS, firstAnswers, prefetchFirstCalls, prepareScreen, startFirstCalls } from './firstCalls'
 
 /** A transport that answers each call when the test says so. */
 function heldTransport() {
@@ -120,6 +120,23 @@ describe('first calls at the tap', () => {
       void getDict(COMBO_DICTS, SCREEN_TIMEOUT).catch(() => undefined)
       await vi.advanceTimersByTimeAsync(0)
       expect(t.sent.filter((r) => r.url.includes('getDictPc'))).toHaveLength(2)
+    } finally {
+      t.answerAll()
+      t.restore()
+    }
+  })
+
+  it('asks within the opening itself once the data module is loaded', async () => {
+    const t = heldTransport()
+    try {
+      prefetchFirstCalls('pages/work/myOrder/myOrder')
+      await vi.waitFor(() => {
+        startFirstCalls('pages/work/myOrder/myOrder', {})
+        // Taken in the same task as the opening: nothing is left for a later step to ask.
+        const own = vi.fn(() => Promise.resolve({ rows: [], total: 0 }))
+        void earlyOr('queryOrderList', [1, { type: '01' }], own)
+        expect(own).not.toHaveBeenCalled()
+      }, SLOW)
     } finally {
       t.answerAll()
       t.restore()
