@@ -280,6 +280,8 @@ interface Step {
   /** The fixed waits the screen's rules hold, before its calls and after them; the replay holds them too. */
   before?: number
   hold?: number
+  /** The screen's rules fix the order of its calls (each after the one before): the replay keeps that order. */
+  series?: boolean
 }
 
 const inPage = (path: string, sel: string) => `[data-page="/pages/${path}"] ${sel}`
@@ -327,6 +329,8 @@ const JOURNEYS: Record<'enrol' | 'learner', Step[]> = {
       label: 'transfer list → transfer detail',
       tap: (p) => p.locator(inPage('work/myOrder/schoolOrderDetail', '.fee')).first().getByRole('button').first().tap(),
       mark: { sel: inPage('work/myOrder/feeDetail', '*'), text: '划款编号' },
+      // Its record is asked only once its dictionaries are there.
+      series: true,
     },
   ],
 }
@@ -429,7 +433,7 @@ async function replayJourney(browser: Browser, base: string, steps: Step[], reco
         (r) => {
           ;(window as unknown as { __replay: unknown }).__replay = r
         },
-        { title: s.label, calls: rec.calls, frame: s.mark === 'frame' ? rec.frame : null, before: s.before ?? 0, hold: s.hold ?? 0 },
+        { title: s.label, calls: rec.calls, frame: s.mark === 'frame' ? rec.frame : null, before: s.before ?? 0, hold: s.hold ?? 0, series: s.series ?? false },
       )
       await setMark(page, s.name, s.mark === 'frame' ? 'frame' : { sel: '.replay-done' })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -666,7 +670,8 @@ async function main(): Promise<void> {
       const whats = [...new Set(taps.app.map((r) => r[s.name]?.what).filter(Boolean))].join(', ')
       lines.push(`${'   first visible effect'.padEnd(44)} app ${ms(effect).padStart(8)}   (budget ≤${BUDGET.effect} ms) ${mark(effect <= BUDGET.effect)}   [${whats}]`)
       const rec = recorded.get(s.name)
-      lines.push(`   calls: ${(rec?.calls ?? []).map((c) => new URL(c.url).pathname.replace(/^\/+apiPc\//, '')).join(', ') || 'none'}${rec?.frame ? ` + frame ${new URL(rec.frame).pathname}` : ''}`)
+      const joiner = s.series ? ' → ' : ', '
+      lines.push(`   calls${s.series ? ' (in this order, as its rules fix)' : ''}: ${(rec?.calls ?? []).map((c) => new URL(c.url).pathname.replace(/^\/+apiPc\//, '')).join(joiner) || 'none'}${rec?.frame ? ` + frame ${new URL(rec.frame).pathname}` : ''}`)
     }
     if (cycles) lines.push(`DOM elements after ${domDetail.pages} list pages (${domDetail.rows} rows): ${Math.round(median(dom))} (budget ${BUDGET.dom}) ${mark(median(dom) <= BUDGET.dom)}`)
     if (cycles) lines.push(

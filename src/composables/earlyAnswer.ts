@@ -1,10 +1,11 @@
 /**
  * Answers asked for ahead of the screen that uses them (a tap on a tab starts the tab's first page while its chunk
- * loads). The screen takes an answer by the exact request it would send, once, and only while it is fresh.
+ * loads). The screen takes an answer by the exact request it would send, once, and only while it is fresh: an
+ * answer is as old as its arrival, so one still on its way (or a time-out just ended) is taken whatever its start.
  */
 const FRESH_MS = 10_000
 
-const early = new Map<string, { at: number; answer: Promise<unknown> }>()
+const early = new Map<string, { at?: number; answer: Promise<unknown> }>()
 
 /** The key of one request: its function name and its exact arguments. */
 export function earlyKey(name: string, args: unknown): string {
@@ -13,15 +14,17 @@ export function earlyKey(name: string, args: unknown): string {
 
 /** Keeps an answer asked for ahead; a failure stays for the screen to show. */
 export function putEarly(key: string, answer: Promise<unknown>, now: () => number = Date.now): void {
-  answer.catch(() => undefined)
-  early.set(key, { at: now(), answer })
+  const entry: { at?: number; answer: Promise<unknown> } = { answer }
+  const arrived = () => void (entry.at = now())
+  answer.then(arrived, arrived)
+  early.set(key, entry)
 }
 
 /** The answer asked for ahead under `key` (taken away), or undefined when there is none or it is stale. */
 export function takeEarly<T>(key: string, now: () => number = Date.now): Promise<T> | undefined {
   const hit = early.get(key)
   early.delete(key)
-  if (!hit || now() - hit.at > FRESH_MS) return undefined
+  if (!hit || (hit.at !== undefined && now() - hit.at > FRESH_MS)) return undefined
   return hit.answer as Promise<T>
 }
 

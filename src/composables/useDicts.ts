@@ -8,7 +8,8 @@ import type { DictData } from '@/api/types'
 import { needsShowing } from '@/http/failure'
 import { $modal } from '@/plugins/modal'
 import { dictNames } from '@/utils/dict'
-import { useResource, type Resource } from './useResource'
+import { earlyOr } from './earlyAnswer'
+import { SCREEN_TIMEOUT, useResource, type Resource } from './useResource'
 
 /** The dictionaries asked: "code/label" pieces joined by ",", or the [code, label] pairs. */
 export type DictRequest = string | ReadonlyArray<readonly [code: string, label: string]>
@@ -16,8 +17,17 @@ export type DictRequest = string | ReadonlyArray<readonly [code: string, label: 
 /** Loads the named dictionaries once, at once; `data` holds one list per code (absent codes: none). */
 export function useDicts(names: DictRequest, context: string): Resource<DictData> {
   const request = typeof names === 'string' ? names : dictNames(names)
+  let first = true
+  // The first load takes what the tap asked, with its time-out running from the tap; a retry asks again (the
+  // time-out counts from the asking, so a kept answer outstanding for longer is not waited for again).
+  const load = (): Promise<DictData> => {
+    const own = () => getDict(request, SCREEN_TIMEOUT)
+    const early = first
+    first = false
+    return early ? earlyOr('getDict', request, own) : own()
+  }
   const dicts = useResource<DictData>(
-    () => getDict(request),
+    load,
     {
       initial: {},
       context,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { earlyOr } from '@/composables/earlyAnswer'
+import { SCREEN_TIMEOUT } from '@/composables/useResource'
 import { setTransport, type TransportRequest } from '@/http/request'
-import { FIRST_RENDER_WAIT_MS, firstAnswers, prepareScreen, startFirstCalls } from './firstCalls'
+import { FIRST_RENDER_WAIT_MS, firstAnswers, prefetchFirstCalls, prepareScreen, startFirstCalls } from './firstCalls'
 
 /** A transport that answers each call when the test says so. */
 function heldTransport() {
@@ -60,9 +61,9 @@ describe('first calls at the tap', () => {
       startFirstCalls('pages/work/myOrder/feeDetail', { feeId: 'F1' })
       await vi.waitFor(() => expect(records()).toBe(2), SLOW)
       const own = vi.fn(() => Promise.resolve('own'))
-      void earlyOr('getFeeById', 'F1', own)
+      void earlyOr('loadFeeDetail', 'F1', own)
       expect(own).not.toHaveBeenCalled()
-      await expect(earlyOr('getFeeById', 'F1', own)).resolves.toBe('own')
+      await expect(earlyOr('loadFeeDetail', 'F1', own)).resolves.toBe('own')
     } finally {
       t.answerAll()
       t.restore()
@@ -89,6 +90,53 @@ describe('first calls at the tap', () => {
       const own = vi.fn(() => Promise.resolve({}))
       await earlyOr('schollGet', 'S1', own)
       expect(own).not.toHaveBeenCalled()
+    } finally {
+      t.answerAll()
+      t.restore()
+    }
+  })
+
+  it("ends a call asked at the tap at the screen's own time-out counted from the tap, and the retry asks again", async () => {
+    await import('@/school/firstCalls')
+    vi.useFakeTimers()
+    const t = heldTransport()
+    const { getDict } = await import('@/api/entry/content')
+    const { COMBO_DICTS } = await import('@/school/firstCalls')
+    try {
+      startFirstCalls('pages/work/school/school', { id: 'S1' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.sent).toHaveLength(2)
+      // Nothing ever answers. One screen takes what the tap asked a second later, another only after the time-out
+      // has run: both end as the screen's own request asked at the tap would, and neither asks again.
+      await vi.advanceTimersByTimeAsync(1000)
+      const own = vi.fn(() => Promise.resolve('own'))
+      const school = earlyOr('schollGet', 'S1', own)
+      const outcomes = Promise.allSettled([school])
+      await vi.advanceTimersByTimeAsync(SCREEN_TIMEOUT)
+      const late = await Promise.allSettled([earlyOr('getDict', COMBO_DICTS, own)])
+      for (const outcome of [...(await outcomes), ...late]) expect(outcome).toMatchObject({ status: 'rejected', reason: { kind: 'timeout' } })
+      expect(own).not.toHaveBeenCalled()
+      // The dictionaries still outstanding are not handed to the retry.
+      void getDict(COMBO_DICTS, SCREEN_TIMEOUT).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.sent.filter((r) => r.url.includes('getDictPc'))).toHaveLength(2)
+    } finally {
+      t.answerAll()
+      t.restore()
+    }
+  })
+
+  it('asks within the opening itself once the data module is loaded', async () => {
+    const t = heldTransport()
+    try {
+      prefetchFirstCalls('pages/work/myOrder/myOrder')
+      await vi.waitFor(() => {
+        startFirstCalls('pages/work/myOrder/myOrder', {})
+        // Taken in the same task as the opening: nothing is left for a later step to ask.
+        const own = vi.fn(() => Promise.resolve({ rows: [], total: 0 }))
+        void earlyOr('queryOrderList', [1, { type: '01' }], own)
+        expect(own).not.toHaveBeenCalled()
+      }, SLOW)
     } finally {
       t.answerAll()
       t.restore()

@@ -6,19 +6,30 @@
  * empty and then again.
  */
 import lazyScreens from 'virtual:screens'
+import { getDict } from '@/api/entry/content'
 import { dropEarly, earlyKey, putEarly, type EarlyEntry } from '@/composables/earlyAnswer'
+import { SCREEN_TIMEOUT, withScreenTimeout } from '@/composables/useResource'
 import { FIRST_RENDER_WAIT_MS } from './atTap'
 import { prefetchScreens } from './prefetch'
 
 let collecting: EarlyEntry[] | null = null
 
-/** Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. */
-export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>): Promise<T> {
-  const answer = call()
+/**
+ * Asks `name(args)` ahead (once per opening) for the screen that will take it with `earlyOr`. `timeout` is the
+ * screen's own time-out for that load, if it has one: it runs from the tap, as it would from the screen's request,
+ * so a call that never answers ends when it would have without the early start.
+ */
+export function askEarly<T>(name: string, args: unknown, call: () => Promise<T>, timeout?: number): Promise<T> {
+  const answer = timeout === undefined ? call() : withScreenTimeout(call(), timeout).result
   const key = earlyKey(name, args)
   putEarly(key, answer)
   collecting?.push({ key, answer })
   return answer
+}
+
+/** Asks a screen's dictionaries ahead ("code/label" pieces joined by ","), for `useDicts` to take on its first load. */
+export function askDictsEarly(names: string): Promise<unknown> {
+  return askEarly('getDict', names, () => getDict(names), SCREEN_TIMEOUT)
 }
 
 /** Runs `ask` and names the answers it asked ahead (synchronously), so a later opening can drop those not taken. */
@@ -63,40 +74,53 @@ const UNTAKEN_FOR_MS = 2000
 
 const clean = (path: string) => path.replace(/^\/+/, '')
 
+// Data modules already loaded: an opening asks at once, in the tap's own task, instead of a task later (a busy
+// main thread, such as the screen below unmounting, would hold that task back).
+const loadedData = new Map<string, DataModule>()
+
+function loadData(key: string): Promise<DataModule> | undefined {
+  return DATA[key]?.().then((m) => {
+    loadedData.set(key, m)
+    return m
+  })
+}
+
 /** Loads the data module of the screen at `path` ahead (with the chunks one tap away). */
 export function prefetchFirstCalls(path: string): void {
-  DATA[clean(path)]?.().catch(() => undefined)
+  loadData(clean(path))?.catch(() => undefined)
 }
 
 /** Starts the first calls of the screen at `path` with its query; a failed module leaves them to the screen. */
 export function startFirstCalls(path: string, query: Record<string, string>, hint?: Record<string, string>, untakenFor: number = UNTAKEN_FOR_MS): void {
   const key = clean(path)
-  const load = DATA[key]
-  if (!load) return
+  if (!DATA[key]) return
   const opening = `${key} ${JSON.stringify(query)}`
   const readyAt = prepared.get(opening)
   prepared.delete(opening)
   if (readyAt !== undefined && Date.now() - readyAt < PREPARED_FOR_MS) return
   dropEarly(askedFor.get(key) ?? [])
   askedFor.delete(key)
-  const all = load().then(
-    (m) => {
-      // A later opening of the same screen may have started meanwhile: this one asks nothing then.
-      if (inFlight.get(key) !== all) return undefined
-      const { result, keys } = collectEarly(() => m.firstCalls[key]?.(query, hint) ?? [])
-      askedFor.set(key, keys)
-      return Promise.allSettled(result).then((settled) => {
-        // The screen takes its answers as soon as it is built; one it has not taken a moment later never will be.
-        setTimeout(() => {
-          if (askedFor.get(key) !== keys) return
-          dropEarly(keys)
-          askedFor.delete(key)
-        }, untakenFor)
-        return settled
-      })
-    },
-    () => undefined,
-  )
+  const ask = (m: DataModule) => {
+    const { result, keys } = collectEarly(() => m.firstCalls[key]?.(query, hint) ?? [])
+    askedFor.set(key, keys)
+    return Promise.allSettled(result).then((settled) => {
+      // The screen takes its answers as soon as it is built; one it has not taken a moment later never will be.
+      setTimeout(() => {
+        if (askedFor.get(key) !== keys) return
+        dropEarly(keys)
+        askedFor.delete(key)
+      }, untakenFor)
+      return settled
+    })
+  }
+  const ready = loadedData.get(key)
+  const all: Promise<unknown> = ready
+    ? ask(ready)
+    : loadData(key)!.then(
+        // A later opening of the same screen may have started meanwhile: this one asks nothing then.
+        (m) => (inFlight.get(key) === all ? ask(m) : undefined),
+        () => undefined,
+      )
   inFlight.set(key, all)
   void all.finally(() => {
     if (inFlight.get(key) === all) inFlight.delete(key)
@@ -146,6 +170,7 @@ export function prefetchNext(path: string): void {
 
 /** Forgets which openings were got ready (tests). */
 export function forgetFirstCalls(): void {
+  loadedData.clear()
   askedFor.clear()
   prepared.clear()
   inFlight.clear()

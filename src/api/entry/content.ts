@@ -27,10 +27,11 @@ const dictAnswer = v.looseObject({ data: v.nullish(dictData, () => ({})) })
 
 /**
  * Server dictionaries named by "code/label" pieces joined by ","; one list per code (a code left out: none).
- * Reused within the session for a few minutes (see dictCache.ts).
+ * Reused within the session for a few minutes (see dictCache.ts); `within`: the caller's time-out, counted from
+ * when the reused answer was asked.
  */
-export function getDict(names: string): Promise<DictData> {
-  return reuseDict(names, async () => parseAnswer(dictAnswer, await request({ url: '/apiPc/getDictPc', method: 'post', data: { DictNames: names } })).data)
+export function getDict(names: string, within?: number): Promise<DictData> {
+  return reuseDict(names, async () => parseAnswer(dictAnswer, await request({ url: '/apiPc/getDictPc', method: 'post', data: { DictNames: names } })).data, { within })
 }
 
 /** One article as the lists and the article call read it. */

@@ -69,13 +69,12 @@ describe('WebPage', () => {
     expect(w.find('[role="alert"]').text()).toContain('页面地址缺失')
   })
 
-  it('ends a page that never answers in "加载失败" after the load time-out, and a retry asks again', async () => {
+  it('ends a page that never answers in "加载失败" after the load time-out from its asking, and a retry asks again', async () => {
     const src = articlePageUrl('news', 8)
     const w = await mountAt(src)
-    vi.advanceTimersByTime(200)
-    await nextTick()
     const first = w.find('iframe').element
     expect(w.text()).toContain('加载中...')
+    // The frame asks at once, hidden: the placement delay is part of its time-out, not added to it.
     vi.advanceTimersByTime(WEB_PAGE_LOAD_TIMEOUT - 1)
     await nextTick()
     expect(w.find('[role="alert"]').exists()).toBe(false)
@@ -98,7 +97,7 @@ describe('WebPage', () => {
 
   it('a page that arrives late still replaces the failure', async () => {
     const w = await mountAt(articlePageUrl('news', 9))
-    vi.advanceTimersByTime(200 + WEB_PAGE_LOAD_TIMEOUT)
+    vi.advanceTimersByTime(WEB_PAGE_LOAD_TIMEOUT)
     await nextTick()
     expect(w.find('[role="alert"]').exists()).toBe(true)
     await w.find('iframe').trigger('load')

@@ -21,12 +21,16 @@ function text(value: unknown): string {
 /** The mine tab's state and steps: who is logged in, unread count, enrolment, coach and VIP mark. */
 export function useMine() {
   const session = useUserStore()
+  // The first show's refresh takes what the tab's tap asked for.
+  let refreshTakesEarly = false
   // Every change of the choice asks again for enrolment, coaches and VIP times.
   const choice = useCityChoice({
     refresh: () => {
+      const first = refreshTakesEarly
+      refreshTakesEarly = false
       coachColumns.value = []
-      void loadEnrolment()
-      void loadVip()
+      void loadEnrolment(first)
+      void loadVip(first)
     },
     dictFailed: showFailure('mine tab dictionaries'),
   })
@@ -60,9 +64,12 @@ export function useMine() {
     memberLoaded.value = false
   }
 
-  async function loadSignInfo(): Promise<void> {
+  // The tab's first show takes the answers its tap asked for (by the very request); later shows ask again.
+  const ask = <T>(first: boolean, name: string, args: unknown, call: () => Promise<T>): Promise<T> => (first ? earlyOr(name, args, call) : call())
+
+  async function loadSignInfo(first = false): Promise<void> {
     try {
-      const r = await signInfoLatest(queryMemberSignInfo())
+      const r = await signInfoLatest(ask(first, 'queryMemberSignInfo', null, queryMemberSignInfo))
       if (!r.stale) signInfo.value = r.value
     } catch (reason) {
       // "我的报名" keeps what it knew
@@ -72,12 +79,9 @@ export function useMine() {
 
   let firstShow = true
 
-  async function loadMember(): Promise<void> {
+  async function loadMember(first = false): Promise<void> {
     try {
-      // The first show takes the answer the tab's tap asked for.
-      const asked = firstShow ? earlyOr('getMemberInfo', null, getMemberInfo) : getMemberInfo()
-      firstShow = false
-      const r = await memberLatest(asked)
+      const r = await memberLatest(ask(first, 'getMemberInfo', null, getMemberInfo))
       if (r.stale) return
       const member = r.value?.user
       if (member && typeof member === 'object') {
@@ -92,10 +96,11 @@ export function useMine() {
     }
   }
 
-  async function loadEnrolment(): Promise<void> {
+  async function loadEnrolment(first = false): Promise<void> {
     try {
+      const place = { carType: carType.value, city: city.value }
       const r = await enrolmentLatest(
-        getMemberSignup({ carType: carType.value, city: city.value }).then(async (res) => {
+        ask(first, 'getMemberSignup', place, () => getMemberSignup(place)).then(async (res) => {
           const found = res.drivMemberSignup
           if (!found) return { found: null, coaches: null }
           try {
@@ -128,9 +133,10 @@ export function useMine() {
     }
   }
 
-  async function loadVip(): Promise<void> {
+  async function loadVip(first = false): Promise<void> {
     try {
-      const r = await vipLatest(queryUserVipTime({ city: city.value, carType: carType.value }))
+      const place = { city: city.value, carType: carType.value }
+      const r = await vipLatest(ask(first, 'queryUserVipTime', place, () => queryUserVipTime(place)))
       if (!r.stale && r.value) vip.value = isVip(r.value)
     } catch (reason) {
       // the mark stays as it was
@@ -139,10 +145,13 @@ export function useMine() {
   }
 
   function show(): void {
+    const first = firstShow
+    firstShow = false
     loggedIn.value = session.isLoggedIn
     choice.readStored()
-    void loadSignInfo()
-    void loadMember()
+    void loadSignInfo(first)
+    void loadMember(first)
+    refreshTakesEarly = first
     choice.refresh()
   }
 

@@ -1,17 +1,16 @@
 /** The transfer detail's state and steps: loading, the ratings, the class hours and the confirmation. */
 import { computed, ref, shallowRef } from 'vue'
-import { appFee, getFeeById, getFeeClassHourByFeeId } from '@/api/login'
+import { appFee, getFeeClassHourByFeeId } from '@/api/login'
 import type { DictEntry, FeeClassHour, FeeRecord } from '@/api/types'
 import { open } from '@/navigation/open'
 import { $modal } from '@/plugins/modal'
 import { choices } from '@/utils/dict'
 import { MissingRecord, loadFailureWords, useResource, withScreenTimeout } from '@/composables/useResource'
-import { loadDicts } from '@/orders/dicts'
 import { ratingEditable } from '@/orders/feeRules'
 import { textOf } from '@/orders/format'
 import { joinSelected, labelChoices, type LabelChoice } from '@/orders/labels'
 import { earlyOr } from '@/composables/earlyAnswer'
-import { FEE_DETAIL_DICTS } from '@/orders/firstCalls'
+import { FEE_DETAIL_DICTS, loadFeeDetail } from '@/orders/firstCalls'
 import { defaultMoneyDeps, useMoneyAction, type MoneyActionDeps } from '@/orders/moneyAction'
 
 export { FEE_DETAIL_DICTS }
@@ -61,11 +60,11 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
   // The dictionaries come with the record: its labels and states are read through them.
   const detail = useResource(
     async () => {
-      const dicts = await loadDicts(FEE_DETAIL_DICTS)
-      // The record the tap asked for (after the same dictionaries) is taken on the first load only.
+      // What the tap asked (the same dictionaries, then the record) is taken on the first load only.
       const id = feeId.value
-      const res = await (first ? earlyOr('getFeeById', id, () => getFeeById(id)) : getFeeById(id))
+      const early = first
       first = false
+      const { dicts, res } = await (early ? earlyOr('loadFeeDetail', id, () => loadFeeDetail(id)) : loadFeeDetail(id))
       const fee = res.drivFee
       if (!fee) throw new MissingRecord('划拨记录不存在')
       return { dicts, fee, feeTime: res.feeTime ?? '' }
