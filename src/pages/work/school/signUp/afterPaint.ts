@@ -4,24 +4,38 @@ import { getCurrentInstance, onBeforeUnmount, onMounted, shallowRef, type Shallo
 /** Without a frame (a hidden page draws none) the parts come after this long all the same. */
 export const LATEST_MS = 250
 
-/** Calls `fn` once, in the task after the next frame is out (or after `latest` ms); returns the canceller. */
+interface IdleWindow {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number
+  cancelIdleCallback?: (handle: number) => void
+}
+
+/**
+ * Calls `fn` once the next frame is out, when the thread is free (a tap or a key waiting comes first), at the latest
+ * `latest` ms from now; returns the canceller.
+ */
 export function afterNextPaint(fn: () => void, latest: number = LATEST_MS): () => void {
+  const w = globalThis as IdleWindow
   let done = false
   let frame: number | undefined
+  let idle: number | undefined
   let after: ReturnType<typeof setTimeout> | undefined
   const run = () => {
     if (done) return
-    done = true
     cancel()
     fn()
   }
   const fallback = setTimeout(run, latest)
-  // The frame callback runs before that frame's paint; the task it queues runs once the frame is out.
-  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (after = setTimeout(run, 0)))
+  // The frame callback runs before that frame's paint; what it queues runs once the frame is out.
+  const queue = () => {
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: latest })
+    else after = setTimeout(run, 0)
+  }
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(queue)
   function cancel() {
     done = true
     clearTimeout(fallback)
     if (after !== undefined) clearTimeout(after)
+    if (idle !== undefined) w.cancelIdleCallback?.(idle)
     if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
   }
   return cancel
