@@ -106,7 +106,8 @@ describe('sign-up form loading', () => {
 
   it('builds the rows below the first screenful after the first frame, keeping what was typed meanwhile', async () => {
     const s = await mountScreen(SignUp, { query: { id: 'C1' }, api: api(), loggedIn: true, storage: SESSION })
-    expect(s.wrapper.find('.sign-up__rest').exists()).toBe(true)
+    expect(s.wrapper.findAll('.sign-up__rest')).toHaveLength(2)
+    expect(s.wrapper.find('[placeholder="请输入邮编"]').exists()).toBe(false)
     expect(s.wrapper.find('[placeholder="请选择训练场"]').exists()).toBe(false)
     await s.wrapper.get('input[placeholder="请输入姓名"]').setValue('陈晓雨')
     await built(Promise.resolve(s))

@@ -41,15 +41,25 @@ export function afterNextPaint(fn: () => void, latest: number = LATEST_MS): () =
   return cancel
 }
 
-/** True from the task after the component's first frame: what its first paint can do without. */
-export function useAfterFirstPaint(): Readonly<ShallowRef<boolean>> {
-  const ready = shallowRef(false)
+/**
+ * How many of a component's later parts are built: one more each time a frame is out after its mount (a frame per
+ * part, so no part holds up the one before it being drawn), up to `parts`.
+ */
+export function usePartsAfterPaint(parts: number): Readonly<ShallowRef<number>> {
+  const built = shallowRef(0)
   if (!getCurrentInstance()) {
-    ready.value = true
-    return ready
+    built.value = parts
+    return built
   }
   let cancel: (() => void) | undefined
-  onMounted(() => (cancel = afterNextPaint(() => (ready.value = true))))
+  const next = () => {
+    if (built.value >= parts) return
+    cancel = afterNextPaint(() => {
+      built.value++
+      next()
+    })
+  }
+  onMounted(next)
   onBeforeUnmount(() => cancel?.())
-  return ready
+  return built
 }
