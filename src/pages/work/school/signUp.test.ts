@@ -42,8 +42,18 @@ function api(extra: Record<string, Answer> = {}): Record<string, Answer> {
   }
 }
 
+const SESSION = { [keys.session.name]: { user1: { phonenumber: '13800000002' } } }
+
+/** The form with its later rows built (they come in the task after its first frame). */
+async function built<S extends { wrapper: { find(sel: string): { exists(): boolean } } }>(screen: Promise<S>): Promise<S> {
+  const s = await screen
+  await vi.waitFor(() => expect(s.wrapper.find('.sign-up__rest').exists()).toBe(false))
+  await flushPromises()
+  return s
+}
+
 async function open(extra: Record<string, Answer> = {}) {
-  return mountScreen(SignUp, { query: { id: 'C1' }, api: api(extra), loggedIn: true, storage: { [keys.session.name]: { user1: { phonenumber: '13800000002' } } } })
+  return built(mountScreen(SignUp, { query: { id: 'C1' }, api: api(extra), loggedIn: true, storage: SESSION }))
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -94,18 +104,32 @@ describe('sign-up form loading', () => {
     expect(field(s, '请输入邮编')).toBe('310000')
   })
 
+  it('builds the rows below the first screenful after the first frame, keeping what was typed meanwhile', async () => {
+    const s = await mountScreen(SignUp, { query: { id: 'C1' }, api: api(), loggedIn: true, storage: SESSION })
+    expect(s.wrapper.findAll('.sign-up__rest')).toHaveLength(2)
+    expect(s.wrapper.find('[placeholder="请输入邮编"]').exists()).toBe(false)
+    expect(s.wrapper.find('[placeholder="请选择训练场"]').exists()).toBe(false)
+    await s.wrapper.get('input[placeholder="请输入姓名"]').setValue('陈晓雨')
+    await built(Promise.resolve(s))
+    expect(field(s, '请输入姓名')).toBe('陈晓雨')
+    expect(field(s, '请输入邮编')).toBe('310000')
+    expect(s.wrapper.find('[placeholder="请选择训练场"]').exists()).toBe(true)
+  })
+
   it('fetches the member record when the session holds no phone number yet', async () => {
-    const s = await mountScreen(SignUp, {
-      query: { id: 'C1' },
-      api: { ...api(), '/apiPc/getMemberInfo': { code: 200, user: { phonenumber: '13800000003' } } },
-      loggedIn: true,
-    })
+    const s = await built(
+      mountScreen(SignUp, {
+        query: { id: 'C1' },
+        api: { ...api(), '/apiPc/getMemberInfo': { code: 200, user: { phonenumber: '13800000003' } } },
+        loggedIn: true,
+      }),
+    )
     expect(field(s, '请输入手机号码')).toBe('13800000003')
     expect(field(s, '请输入电子邮箱')).toBe('13800000003@qq.com')
   })
 
   it('says why the phone number is missing when the member record is refused, and leaves the field to type', async () => {
-    const s = await mountScreen(SignUp, { query: { id: 'C1' }, api: { ...api(), '/apiPc/getMemberInfo': { code: 500, msg: '会员信息暂不可用' } }, loggedIn: true })
+    const s = await built(mountScreen(SignUp, { query: { id: 'C1' }, api: { ...api(), '/apiPc/getMemberInfo': { code: 500, msg: '会员信息暂不可用' } }, loggedIn: true }))
     expect(s.toasts.map((t) => t.text)).toContain('会员信息暂不可用')
     expect(field(s, '请输入手机号码')).toBe('')
   })
