@@ -101,4 +101,30 @@ describe('the page behind an open dialog', () => {
     expect(inert()).toEqual(['banner'])
     expect(document.activeElement).toBe($('other'))
   })
+
+  it('asks for no layout while a screen is built with no dialog open, and keeps one built behind a dialog inert', async () => {
+    screen()
+    remove = installDialogFocus()
+    let layouts = 0
+    const counted = Element.prototype.getClientRects
+    Element.prototype.getClientRects = function (this: Element) {
+      layouts++
+      return counted.call(this)
+    }
+    for (let i = 0; i < 20; i++) {
+      const row = document.createElement('div')
+      row.className = `row row-${i}`
+      $('content').append(row)
+      await settle()
+    }
+    expect(layouts).toBe(0)
+
+    show('panel-backdrop', 'panel')
+    await settle()
+    const page = document.createElement('section')
+    page.id = 'pushed'
+    $('app').append(page)
+    await settle()
+    expect(inert()).toContain('pushed')
+  })
 })

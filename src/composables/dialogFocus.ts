@@ -34,6 +34,14 @@ export function topDialog(doc: Document = document): HTMLElement | null {
   return top
 }
 
+const holdsDialog = (node: Node): boolean => node instanceof Element && (node.matches(DIALOG) || node.querySelector(DIALOG) !== null)
+
+/** A change that may open, close, show or hide a dialog: on one, on what holds one, or adding or removing one. */
+function touchesDialog(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return holdsDialog(record.target)
+  return [...record.addedNodes].some(holdsDialog) || [...record.removedNodes].some(holdsDialog)
+}
+
 /** Everything beside the dialog and beside each of its ancestors up to the body: "the rest of the page". */
 function restOfPage(dialog: HTMLElement, doc: Document): Set<Element> {
   const rest = new Set<Element>()
@@ -102,7 +110,18 @@ export function installDialogFocus(doc: Document = document): () => void {
     }
   }
 
-  const observer = new MutationObserver(update)
+  // Most changes (a screen being built, a list growing) touch no dialog: they only need the page beside the
+  // current one kept inert, which asks for no layout. Only a change at or around a dialog looks for the top one.
+  function changed(records: MutationRecord[]): void {
+    if (records.some(touchesDialog)) {
+      update()
+      return
+    }
+    const top = stack.at(-1)?.dialog
+    if (top) setInert(restOfPage(top, doc))
+  }
+
+  const observer = new MutationObserver(changed)
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: WATCHED })
   update()
   return () => {
