@@ -27,8 +27,10 @@ export function bootScriptPlugin(root: string): Plugin {
       if (!/script-src 'self'/.test(html)) throw new Error('index.html: the Content-Security-Policy has no script-src for the boot script')
       return html
         .replace(/script-src 'self'/, `script-src 'self' 'sha256-${hash}'`)
-        // Early in the head: the calls leave while the rest of the page is still being parsed.
-        .replace('</title>', `</title>\n    <script>${script}</script>`)
+        // Right after the static frame: a parser-blocking script in the head would hold the frame's first paint back
+        // (the parser yields before the body and paints an empty page first), and here the calls still leave
+        // before the first paint, long before the entry has loaded.
+        .replace('</body>', `  <script>${script}</script>\n  </body>`)
     },
   }
 }

@@ -51,9 +51,11 @@ async function start(): Promise<void> {
   await Promise.all([applyAppStyles(), afterFirstPaint(), Promise.race([firstPage, delay(FIRST_PAGE_WAIT_MS)])])
   // Those rows show at once in the static frame, drawn by the list's own row component, while the app is built.
   // (unless the boot script has written them there already, the moment the answer landed).
-  const firstRows = document.querySelector('.boot__rows') ? null : arrivedHomeRows()
+  const drawnAtBoot = !!document.querySelector('.boot__rows')
+  const firstRows = drawnAtBoot ? null : arrivedHomeRows()
   const removeFirstRows = firstRows ? drawFirstRows(document.getElementById('app') ?? document, firstRows) : () => {}
-  if (firstRows) await afterNextPaint()
+  // Either way they are painted before the long build below (the boot script may have written them just now).
+  if (firstRows || drawnAtBoot) await afterNextPaint()
 
   // 1. The session store, read from storage; the expired-session dialog logs out through it.
   const session = useUserStore(pinia)
