@@ -20,7 +20,7 @@ export function bootScriptPlugin(root: string): Plugin {
     },
     async transformIndexHtml(html) {
       const settings = { baseUrl: env.VITE_BASE_URL ?? '', city: env.VITE_APP_CITY || '330100', tokenKey: TOKEN_KEY }
-      const source = `${readFileSync(file, 'utf8')}\nstartEarlyCalls(window as never, ${JSON.stringify(settings)})\n`
+      const source = `${readFileSync(file, 'utf8')}\nstartSoon(window as never, ${JSON.stringify(settings)})\n`
       const { code } = await transformWithEsbuild(source, file, { loader: 'ts', format: 'iife', minify: true, target: 'es2019' })
       const script = code.trim()
       const hash = createHash('sha256').update(script).digest('base64')

@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { device, initDevice } from '@/platform'
 import { loadToken } from '@/http/auth'
+import { claimBootCalls } from '@/http/bootAnswers'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { setLogOutHandler } from '@/http/request'
@@ -18,6 +19,8 @@ import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { loadMessages } from '@/messages/layer'
 import App from './App.vue'
 import '@/styles/theme.css'
+
+claimBootCalls()
 
 /** How long the mount waits for the home list's first page; the static frame stays on screen meanwhile. */
 const FIRST_PAGE_WAIT_MS = 120
