@@ -20,15 +20,17 @@ export function bootScriptPlugin(root: string): Plugin {
     },
     async transformIndexHtml(html) {
       const settings = { baseUrl: env.VITE_BASE_URL ?? '', city: env.VITE_APP_CITY || '330100', tokenKey: TOKEN_KEY }
-      const source = `${readFileSync(file, 'utf8')}\nstartEarlyCalls(window as never, ${JSON.stringify(settings)})\n`
+      const source = `${readFileSync(file, 'utf8')}\nstartSoon(window as never, ${JSON.stringify(settings)})\n`
       const { code } = await transformWithEsbuild(source, file, { loader: 'ts', format: 'iife', minify: true, target: 'es2019' })
       const script = code.trim()
       const hash = createHash('sha256').update(script).digest('base64')
       if (!/script-src 'self'/.test(html)) throw new Error('index.html: the Content-Security-Policy has no script-src for the boot script')
       return html
         .replace(/script-src 'self'/, `script-src 'self' 'sha256-${hash}'`)
-        // Early in the head: the calls leave while the rest of the page is still being parsed.
-        .replace('</title>', `</title>\n    <script>${script}</script>`)
+        // Right after the static frame: a parser-blocking script in the head would hold the frame's first paint back
+        // (the parser yields before the body and paints an empty page first), and here the calls still leave
+        // before the first paint, long before the entry has loaded.
+        .replace('</body>', `  <script>${script}</script>\n  </body>`)
     },
   }
 }

@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { device, initDevice } from '@/platform'
 import { loadToken } from '@/http/auth'
+import { claimBootCalls } from '@/http/bootAnswers'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { setLogOutHandler } from '@/http/request'
@@ -18,6 +19,8 @@ import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { loadMessages } from '@/messages/layer'
 import App from './App.vue'
 import '@/styles/theme.css'
+
+claimBootCalls()
 
 /** How long the mount waits for the home list's first page; the static frame stays on screen meanwhile. */
 const FIRST_PAGE_WAIT_MS = 120
@@ -51,9 +54,11 @@ async function start(): Promise<void> {
   await Promise.all([applyAppStyles(), afterFirstPaint(), Promise.race([firstPage, delay(FIRST_PAGE_WAIT_MS)])])
   // Those rows show at once in the static frame, drawn by the list's own row component, while the app is built.
   // (unless the boot script has written them there already, the moment the answer landed).
-  const firstRows = document.querySelector('.boot__rows') ? null : arrivedHomeRows()
+  const drawnAtBoot = !!document.querySelector('.boot__rows')
+  const firstRows = drawnAtBoot ? null : arrivedHomeRows()
   const removeFirstRows = firstRows ? drawFirstRows(document.getElementById('app') ?? document, firstRows) : () => {}
-  if (firstRows) await afterNextPaint()
+  // Either way they are painted before the long build below (the boot script may have written them just now).
+  if (firstRows || drawnAtBoot) await afterNextPaint()
 
   // 1. The session store, read from storage; the expired-session dialog logs out through it.
   const session = useUserStore(pinia)

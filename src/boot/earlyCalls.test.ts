@@ -3,12 +3,12 @@ import { articleList } from '@/api/entry/content'
 import { schollList } from '@/api/entry/school'
 import { AppConfig } from '@/config'
 import { setToken } from '@/http/auth'
-import { takeBootAnswer } from '@/http/bootAnswers'
+import { claimBootCalls, takeBootAnswer } from '@/http/bootAnswers'
 import { setTransport, type TransportRequest } from '@/http/request'
 import { createWebSecureStore, memoryStorage } from '@/platform/web/storage'
 import { homeFirstQuery } from '@/school/prefetch'
 import { TOKEN_KEY } from '../../scripts/vite-boot'
-import { drawRows, startEarlyCalls, type EarlyCall } from './earlyCalls'
+import { drawRows, startEarlyCalls, startSoon, type EarlyCall } from './earlyCalls'
 
 const FRAME = '<div class="boot"><div class="boot__row"></div><div class="boot__row"></div></div>'
 
@@ -104,3 +104,25 @@ describe('the hand-over to the transport', () => {
     }
   })
 })
+
+describe('the boot script started after the parser', () => {
+  const settings = { baseUrl: '', city: '330100', tokenKey: TOKEN_KEY }
+  const later = (win: ReturnType<typeof bootWindow>['win']) => Object.assign(win, { setTimeout: globalThis.setTimeout.bind(globalThis) })
+
+  it('sends in the next task, not while the page is parsed', async () => {
+    const { win, fetch } = bootWindow()
+    startSoon(later(win), settings)
+    expect(fetch).not.toHaveBeenCalled()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends nothing once the entry has started first: no call goes out twice', async () => {
+    const { win, fetch } = bootWindow()
+    startSoon(later(win), settings)
+    claimBootCalls(win as never)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
+

@@ -75,6 +75,16 @@ export function startEarlyCalls(win: BootWindow, settings: BootSettings): EarlyC
   return sent
 }
 
+/**
+ * Sends them in the task after the parser's, so the first paint does not wait for the first fetch's set-up. An
+ * entry that runs before that task (from the cache) claims the calls (`claimBootCalls`) and sends its own.
+ */
+export function startSoon(win: BootWindow & { setTimeout(fn: () => void, ms: number): unknown }, settings: BootSettings): void {
+  win.setTimeout(() => {
+    if (!win.__vintaroEarly) startEarlyCalls(win, settings)
+  }, 0)
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }

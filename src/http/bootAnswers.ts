@@ -15,6 +15,11 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
 }
 
+/** Called as the entry starts: a boot script that has not sent yet sends nothing (the app sends its own calls). */
+export function claimBootCalls(holder: Holder = globalThis as Holder): void {
+  holder.__vintaroEarly ??= []
+}
+
 /** The boot answer for `req` (taken away), or undefined; it gives up after the request's own time-out. */
 export function takeBootAnswer(
   req: TransportRequest,

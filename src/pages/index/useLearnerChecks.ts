@@ -45,6 +45,9 @@ export interface LearnerCheckDeps {
   logOutAndRelaunch(): Promise<unknown>
 }
 
+/** What the home screen hands to its learner checks; they reach the rest themselves. */
+export type HomeCheckDeps = Pick<LearnerCheckDeps, 'carType' | 'refreshCache' | 'notice' | 'tooltip'>
+
 
 /** The four learner checks and the phone change panel's state and handlers. */
 export function useLearnerChecks(deps: LearnerCheckDeps) {

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { List, PullRefresh } from 'vant'
+import type { PageAnswer, SchoolListEntry } from '@/api/types'
+import type { PagedListInstance } from '@/components/paged-list/types'
+import SchoolList from './SchoolList.vue'
+
+vi.mock('vant/es/list/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+
+const rows = (n: number, from = 0): SchoolListEntry[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `驾校${from + i}` }))
+
+function mountList(pages: Array<PageAnswer<SchoolListEntry>>) {
+  const fetch = vi.fn(async () => pages.shift() ?? { rows: [], total: 0 })
+  return mount(SchoolList, { props: { fetch }, global: { components: { VanList: List, VanPullRefresh: PullRefresh } } })
+}
+
+const names = (w: ReturnType<typeof mountList>) => w.findAll('.school__name').map((n) => n.text())
+const paint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)))
+
+describe('school list first build', () => {
+  it('builds the rows below the screen after a paint, in row boxes until then; nothing is left out', async () => {
+    const w = mountList([{ rows: rows(8), total: 20 }])
+    await flushPromises()
+    // Five rows are built with the first page; three wait, each in a box of a row's height.
+    expect(names(w)).toEqual(['驾校0', '驾校1', '驾校2', '驾校3', '驾校4'])
+    expect(w.findAll('.school-list__later')).toHaveLength(3)
+
+    await paint()
+    expect(names(w)).toEqual(rows(8).map((r) => r.name))
+    expect(w.findAll('.school-list__later')).toHaveLength(0)
+  })
+
+  it('builds the rows of a later answer at once (here a reload)', async () => {
+    const w = mountList([{ rows: rows(6), total: 6 }, { rows: rows(10, 6), total: 10 }])
+    await flushPromises()
+    await paint()
+    await (w.vm as unknown as PagedListInstance<SchoolListEntry>).reload()
+    await flushPromises()
+    expect(names(w)).toEqual(rows(10, 6).map((r) => r.name))
+    expect(w.findAll('.school-list__later')).toHaveLength(0)
+  })
+})
