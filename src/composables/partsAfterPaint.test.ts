@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, LATEST_MS } from './afterPaint'
+import { whenFreeAfterFrame, LATEST_MS } from './partsAfterPaint'
 
 let frames: FrameRequestCallback[] = []
 let idles: (() => void)[] = []
@@ -34,12 +34,12 @@ const freeThread = () => {
 describe.each([
   ['with idle callbacks', withIdle],
   ['without idle callbacks (iOS)', withoutIdle],
-])('afterNextPaint %s', (_name, setUp) => {
+])('whenFreeAfterFrame %s', (_name, setUp) => {
   beforeEach(setUp)
 
   it('runs once, after the frame, and not again when the latest time comes', () => {
     const fn = vi.fn()
-    afterNextPaint(fn)
+    whenFreeAfterFrame(fn)
     freeThread()
     expect(fn).not.toHaveBeenCalled()
     drawFrame()
@@ -53,7 +53,7 @@ describe.each([
 
   it('runs all the same when no frame comes (a hidden page)', () => {
     const fn = vi.fn()
-    afterNextPaint(fn)
+    whenFreeAfterFrame(fn)
     vi.advanceTimersByTime(LATEST_MS - 1)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -68,7 +68,7 @@ describe.each([
     ['between the frame and the free thread', drawFrame],
   ])('never runs once cancelled %s (the screen closed)', (_when, step) => {
     const fn = vi.fn()
-    const cancel = afterNextPaint(fn)
+    const cancel = whenFreeAfterFrame(fn)
     step()
     cancel()
     drawFrame()

@@ -13,7 +13,7 @@ interface IdleWindow {
  * Calls `fn` once the next frame is out, when the thread is free (a tap or a key waiting comes first), at the latest
  * `latest` ms from now; returns the canceller.
  */
-export function afterNextPaint(fn: () => void, latest: number = LATEST_MS): () => void {
+export function whenFreeAfterFrame(fn: () => void, latest: number = LATEST_MS): () => void {
   const w = globalThis as IdleWindow
   let done = false
   let frame: number | undefined
@@ -54,7 +54,7 @@ export function usePartsAfterPaint(parts: number): Readonly<ShallowRef<number>> 
   let cancel: (() => void) | undefined
   const next = () => {
     if (built.value >= parts) return
-    cancel = afterNextPaint(() => {
+    cancel = whenFreeAfterFrame(() => {
       built.value++
       next()
     })
