@@ -84,6 +84,11 @@ test.describe('one request per double tap', () => {
       await devSet('reset')
       await devSet('throttles/clear')
       const sent: string[] = []
+      // Requests in flight, and when the last one started or ended: the page is quiet once none has for a while.
+      const inFlight = new Set<unknown>()
+      let lastActivity = Date.now()
+      page.on('request', (r) => (inFlight.add(r), (lastActivity = Date.now())))
+      for (const ended of ['requestfinished', 'requestfailed'] as const) page.on(ended, (r) => (inFlight.delete(r), (lastActivity = Date.now())))
       page.on('request', (r) => {
         const hit = row.calls.find((c) => new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === c)
         if (hit && r.method() === 'POST') sent.push(hit)
@@ -103,7 +108,8 @@ test.describe('one request per double tap', () => {
       await expect(page.getByText(row.done).filter({ visible: true }).first()).toBeVisible()
       // Whatever the second tap might still have sent has had time to arrive once the flow's screen is up.
       await expect.poll(() => sent.length).toBe(row.calls.length)
-      await page.waitForLoadState('networkidle')
+      // Not the load state's network idle: once the contract's frame has come and gone it may never be reported.
+      await expect.poll(() => inFlight.size === 0 && Date.now() - lastActivity >= 500).toBe(true)
       expect(sent.sort()).toEqual([...row.calls].sort())
     })
   }
