@@ -87,8 +87,11 @@ test.describe('one request per double tap', () => {
       // Requests in flight, and when the last one started or ended: the page is quiet once none has for a while.
       const inFlight = new Set<unknown>()
       let lastActivity = Date.now()
-      page.on('request', (r) => (inFlight.add(r), (lastActivity = Date.now())))
-      for (const ended of ['requestfinished', 'requestfailed'] as const) page.on(ended, (r) => (inFlight.delete(r), (lastActivity = Date.now())))
+      const started = (r: unknown) => (inFlight.add(r), (lastActivity = Date.now()))
+      const ended = (r: unknown) => (inFlight.delete(r), (lastActivity = Date.now()))
+      page.on('request', started)
+      page.on('requestfinished', ended)
+      page.on('requestfailed', ended)
       page.on('request', (r) => {
         const hit = row.calls.find((c) => new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === c)
         if (hit && r.method() === 'POST') sent.push(hit)
