@@ -30,10 +30,16 @@ export function installFirstCalls(): void {
       const { path, query } = parseUrl(target)
       const alive = kind === 'switchTab' && currentPages().some((p) => clean(p.path) === clean(path))
       const run = (m: Module) => {
-        m.prefetchNext(path)
-        if (alive) return undefined
+        if (alive) {
+          m.prefetchNext(path)
+          return undefined
+        }
         m.startFirstCalls(path, query)
-        return m.firstAnswers(path, Infinity)
+        const answers = m.firstAnswers(path, Infinity)
+        // The screens one tap further wait for this one's answers and the frame that shows them: their chunks must
+        // not take the link and the thread while the screen being opened loads and is built.
+        void answers.then(() => whenIdleAfterPaint(() => m.prefetchNext(path), 1000))
+        return answers
       }
       // Once the module is there the opening starts before the navigation goes on: a screen that is built at once
       // (its chunk and component known) must not take an answer an earlier opening left behind.
