@@ -35,11 +35,10 @@ export function installFirstCalls(): void {
           return undefined
         }
         m.startFirstCalls(path, query)
-        const answers = m.firstAnswers(path, Infinity)
-        // The screens one tap further wait for this one's answers and the frame that shows them: their chunks must
-        // not take the link and the thread while the screen being opened loads and is built.
-        void answers.then(() => whenIdleAfterPaint(() => m.prefetchNext(path), 1000))
-        return answers
+        // The screens one tap further wait for this one's answers (a second at most: one may never come) and the
+        // frame that shows them: their chunks must not take the link and the thread from the screen being opened.
+        void m.firstAnswers(path, 1000).then(() => whenIdleAfterPaint(() => m.prefetchNext(path), 1000))
+        return m.firstAnswers(path, Infinity)
       }
       // Once the module is there the opening starts before the navigation goes on: a screen that is built at once
       // (its chunk and component known) must not take an answer an earlier opening left behind.
