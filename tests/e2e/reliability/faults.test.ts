@@ -6,7 +6,7 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { callSites, type CallSite } from './callSites'
-import { FAULTS, inject, isCall, isLoading, keepLearner, openScreen, visibleMessages, waitForMessage, watchPage, type Fault } from './faults'
+import { FAULTS, inject, isCall, isLoading, keepLearner, openScreen, visibleMessages, waitForMessage, watchPage, type Fault, type Injection } from './faults'
 
 // Room after the call's own time-out for the message to appear and the spinner to go.
 const SETTLE = 5000
@@ -36,12 +36,16 @@ async function inputKept(page: Page, row: CallSite, label: string): Promise<void
 async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[], last: string[] | null): Promise<string[]> {
   const label = `${row.name} / ${fault}`
   const errorsBefore = errors.length
-  // A tapped call meets the fault only at the tap: the same call may also fill the screen as it opens.
-  let injection = row.act ? null : await inject(page, row.path, fault, row.matches)
+  let injection: Injection | null = null
+  const injectNow = async () => {
+    injection = await inject(page, row.path, fault, row.matches)
+  }
   try {
     let before: string[]
     if (!last) {
-      await openScreen(page, row.screen)
+      // A tapped call meets the fault only at the tap: the same call may also fill the screen as it opens. A call
+      // that fills it meets the fault once the last document is gone: a late call of that one is not this one's.
+      await openScreen(page, row.screen, row.act ? undefined : injectNow)
       before = await prepare(page, row)
     } else {
       // The learner taps again on the same screen, once the last fault's message has run out.
@@ -50,9 +54,10 @@ async function runFault(page: Page, row: CallSite, fault: Fault, errors: string[
       await expect.poll(stale, { message: `${label}: the last message went`, timeout: SETTLE }).toEqual([])
       before = await visibleMessages(page)
     }
-    injection ??= await inject(page, row.path, fault, row.matches)
+    const injected = injection ?? (await inject(page, row.path, fault, row.matches))
+    injection = injected
     if (row.act) await row.act(page)
-    await injection.made(10_000, label)
+    await injected.made(10_000, label)
     // A hanging call ends only through the app's own time-out: move the clock past it.
     if (fault === 'hang') await page.clock.fastForward(row.timeout + 100)
     const shown = await waitForMessage(page, SETTLE, before).catch(() => null)

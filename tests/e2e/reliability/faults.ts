@@ -161,10 +161,14 @@ export async function watchPage(page: Page): Promise<{ errors: string[]; violati
   return { errors, violations }
 }
 
-/** Opens the app at `screen` (a route path such as "/pages/index"), as a visitor or with a learner's token. */
-export async function openScreen(page: Page, screen: string): Promise<void> {
+/**
+ * Opens the app at `screen` (a route path such as "/pages/index"), as a visitor or with a learner's token;
+ * `whileBlank` runs once the last document is gone, before the app loads.
+ */
+export async function openScreen(page: Page, screen: string, whileBlank?: () => Promise<void>): Promise<void> {
   // A fresh document each time: the same hash alone would not load the screen again.
   await page.goto('about:blank')
+  await whileBlank?.()
   await page.goto('/#' + screen)
 }
 
