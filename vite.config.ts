@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { screensPlugin } from './scripts/vite-screens.ts'
 import { appCssPlugin } from './scripts/vite-app-css.ts'
 import { bootScriptPlugin } from './scripts/vite-boot.ts'
+import { inlineSvgPlugin } from './scripts/vite-inline-svg.ts'
 
 // Paths the stand-in answers; `npm run dev` forwards them so the app and API share an origin.
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080'
@@ -54,7 +55,7 @@ function gzipAssets(): import('vite').Plugin {
 
 const config = {
   base: './',
-  plugins: [vantOwnIcons, screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), appCssPlugin(), bootScriptPlugin(fileURLToPath(new URL('.', import.meta.url))), gzipAssets()],
+  plugins: [vantOwnIcons, inlineSvgPlugin(), screensPlugin(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }), appCssPlugin(), bootScriptPlugin(fileURLToPath(new URL('.', import.meta.url))), gzipAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),

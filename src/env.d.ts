@@ -31,6 +31,13 @@ declare module '*.vue' {
   export default component
 }
 
+declare module '*.svg?component' {
+  import type { FunctionalComponent, SVGAttributes } from 'vue'
+  /** The picture drawn as an inline <svg> element (see scripts/vite-inline-svg.ts). */
+  const component: FunctionalComponent<SVGAttributes>
+  export default component
+}
+
 declare module 'virtual:screens' {
   import type { Component } from 'vue'
   /** Route path ("pages/x") → lazy loader of its screen, for every built screen but the home tab. */
