@@ -13,10 +13,16 @@ const QUERY = '?component'
 interface SvgNode {
   tag: string
   attrs: Record<string, string>
-  children: SvgNode[]
+  children: (SvgNode | string)[]
 }
 
-/** The element tree of one of our SVG files (elements and attributes only: our pictures hold no text). */
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+const decode = (text: string) =>
+  text.replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (all, name: string) =>
+    name[0] === '#' ? String.fromCodePoint(Number(name[1] === 'x' || name[1] === 'X' ? '0' + name.slice(1) : name.slice(1))) : (ENTITIES[name] ?? all),
+  )
+
+/** The element tree of one of our SVG files: elements, attributes and the words of <text> elements. */
 export function parseSvg(source: string): SvgNode {
   const text = source.replace(/<\?xml[^>]*\?>/, '').replace(/<!--[\s\S]*?-->/g, '')
   const root: SvgNode = { tag: '', attrs: {}, children: [] }
@@ -24,10 +30,14 @@ export function parseSvg(source: string): SvgNode {
   const tags = /<(\/?)([\w:-]+)((?:\s+[\w:-]+="[^"]*")*)\s*(\/?)>/g
   let at = 0
   for (let m = tags.exec(text); m; m = tags.exec(text)) {
-    if (text.slice(at, m.index).trim()) throw new Error('an SVG picture with text or markup this build cannot read')
+    const between = text.slice(at, m.index)
+    const parent = open[open.length - 1]!
+    if (between.trim()) {
+      if (parent.tag !== 'text' && parent.tag !== 'tspan') throw new Error('an SVG picture with markup this build cannot read')
+      parent.children.push(decode(between))
+    }
     at = m.index + m[0].length
     const [, closing, tag = '', attrText = '', selfClosing] = m
-    const parent = open[open.length - 1]!
     if (closing) {
       if (parent.tag !== tag) throw new Error(`</${tag}> closes <${parent.tag}>`)
       open.pop()
@@ -35,19 +45,23 @@ export function parseSvg(source: string): SvgNode {
     }
     const attrs: Record<string, string> = {}
     for (const [, name = '', value = ''] of attrText.matchAll(/([\w:-]+)="([^"]*)"/g)) {
-      if (name !== 'xmlns' && !name.startsWith('xmlns:')) attrs[name] = value
+      if (name !== 'xmlns' && !name.startsWith('xmlns:')) attrs[name] = decode(value)
     }
     const node: SvgNode = { tag, attrs, children: [] }
     parent.children.push(node)
     if (!selfClosing) open.push(node)
   }
   const svg = root.children[0]
-  if (open.length !== 1 || text.slice(at).trim() || root.children.length !== 1 || svg?.tag !== 'svg') throw new Error('not one SVG document')
+  if (open.length !== 1 || text.slice(at).trim() || root.children.length !== 1 || typeof svg !== 'object' || svg.tag !== 'svg') {
+    throw new Error('not one SVG document')
+  }
   return svg
 }
 
-const vnode = (n: SvgNode): string =>
-  `h(${JSON.stringify(n.tag)}, ${JSON.stringify(n.attrs)}${n.children.length ? `, [${n.children.map(vnode).join(', ')}]` : ''})`
+const vnode = (n: SvgNode | string): string =>
+  typeof n === 'string'
+    ? JSON.stringify(n)
+    : `h(${JSON.stringify(n.tag)}, ${JSON.stringify(n.attrs)}${n.children.length ? `, [${n.children.map(vnode).join(', ')}]` : ''})`
 
 /**
  * The module of one picture: a functional component; the caller's class and attributes go on the <svg>. The
@@ -55,12 +69,15 @@ const vnode = (n: SvgNode): string =>
  */
 export function svgModule(source: string): string {
   const svg = parseSvg(source)
-  const base = { ...svg.attrs, 'aria-hidden': 'true', focusable: 'false' }
+  // A picture given a name (aria-label) is an image to a screen reader; any other is decoration.
+  const hidden = { ...svg.attrs, 'aria-hidden': 'true', focusable: 'false' }
+  const named = { ...svg.attrs, role: 'img', focusable: 'false' }
   return [
     `import { h, mergeProps } from 'vue'`,
-    `const base = ${JSON.stringify(base)}`,
+    `const hidden = ${JSON.stringify(hidden)}`,
+    `const named = ${JSON.stringify(named)}`,
     `const children = () => [${svg.children.map(vnode).join(', ')}]`,
-    `const Svg = (_props, { attrs }) => h('svg', mergeProps(base, attrs), children())`,
+    `const Svg = (_props, { attrs }) => h('svg', mergeProps(attrs['aria-label'] ? named : hidden, attrs), children())`,
     `Svg.inheritAttrs = false`,
     `export default Svg`,
   ].join('\n')

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, raw, type SentCall } from '@/test-utils/mountScreen'
-import defaultHead from '@/static/mine/head.svg'
 import Mine from './index.vue'
 import { badgeText, isVip } from './index/vip'
 
@@ -55,7 +54,7 @@ describe('mine tab', () => {
     expect(text).toContain('账号:13800000001')
     expect(text).toContain('教练:王建国')
     expect(s.wrapper.find('.mine__badge').text()).toBe('99+')
-    expect(s.wrapper.find('.mine__vip').attributes('alt')).toBe('VIP会员')
+    expect(s.wrapper.find('.mine__vip').attributes('aria-label')).toBe('VIP会员')
     expect(s.wrapper.find('.mine__place-text').text()).toBe('杭州市-C1')
     expect(s.callsTo('/apiPc/drivSchool/coach/listByApp')[0]?.query).toEqual({ schoolId: 'S1', state: '2' })
   })
@@ -91,8 +90,18 @@ describe('mine tab', () => {
     s.page.show()
     await s.flush()
     expect(s.wrapper.find('.mine__login').text()).toBe('点击登录')
-    expect(s.wrapper.find('.mine__avatar img').attributes('src')).toBe(defaultHead)
+    expect(s.wrapper.find('.mine__avatar img').exists()).toBe(false)
+    expect(s.wrapper.find('.mine__head').exists()).toBe(true)
     expect(s.wrapper.find('.mine__badge').text()).toBe('99+')
+  })
+
+  it('shows the learner\'s picture, and the default head once it fails to load', async () => {
+    const s = await mountScreen(Mine, { loggedIn: true, api: api({ '/apiPc/getMemberInfo': { ...member, user: { ...member.user, avatar: '/img/me.jpg' } } }) })
+    const picture = s.wrapper.find('.mine__avatar img')
+    expect(picture.attributes('src')).toContain('/img/me.jpg')
+    await picture.trigger('error')
+    expect(s.wrapper.find('.mine__avatar img').exists()).toBe(false)
+    expect(s.wrapper.find('.mine__head').exists()).toBe(true)
   })
 
   it('reads "请先报名" without an enrolment and "请选择" for a coach not in the list', async () => {

@@ -18,8 +18,13 @@ describe('pictures drawn inline', () => {
     })
   })
 
+  it('keeps the words of a <text> element, entities read', () => {
+    const svg = parseSvg('<svg viewBox="0 0 9 9"><text x="1" font-family="A &amp; B">V&amp;P</text></svg>')
+    expect(svg.children).toEqual([{ tag: 'text', attrs: { x: '1', 'font-family': 'A & B' }, children: ['V&P'] }])
+  })
+
   it.each([
-    ['text between elements', '<svg viewBox="0 0 1 1"><text>hi</text></svg>'],
+    ['words outside a <text> element', '<svg viewBox="0 0 1 1"><g>hi</g></svg>'],
     ['an element left open', '<svg viewBox="0 0 1 1"><g></svg>'],
     ['no svg root', '<g/>'],
     ['two roots', '<svg/><svg/>'],
@@ -33,6 +38,12 @@ describe('pictures drawn inline', () => {
     expect(svg.classes()).toContain('call')
     expect(svg.attributes()).toMatchObject({ viewBox: '0 0 24 24', width: '30', 'aria-hidden': 'true', focusable: 'false' })
     expect(svg.find('path').attributes('fill')).toBe('currentColor')
+  })
+
+  it('makes a named picture an image for screen readers', () => {
+    const svg = mount(PhoneIcon, { attrs: { 'aria-label': '拨打电话' } }).find('svg')
+    expect(svg.attributes()).toMatchObject({ role: 'img', 'aria-label': '拨打电话' })
+    expect(svg.attributes('aria-hidden')).toBeUndefined()
   })
 
   it('gives each copy elements of its own', () => {
