@@ -63,12 +63,7 @@ export function useProfile(deps: { tooltip: Ref<TooltipBoxExposed | null>; expla
   )
 
   async function load(): Promise<void> {
-    $modal.loading('加载中...')
-    try {
-      await profile.reload()
-    } finally {
-      $modal.closeLoading()
-    }
+    await $modal.loadingFor('加载中...', profile.reload())
     if (profile.state.value === 'ready' && profile.data.value) record.value = profile.data.value
   }
 

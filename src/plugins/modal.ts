@@ -19,6 +19,11 @@ export interface ModalHelper {
   loading(text: string): void
   /** Hides the loading indicator (toasts stay). */
   closeLoading(): void
+  /**
+   * The loading indicator while `work` runs, unless it has settled by the next task: a screen's first answer is
+   * often in hand already (asked at the tap), and an indicator shown and taken away costs the screen a frame.
+   */
+  loadingFor<T>(text: string, work: Promise<T>): Promise<T>
   /** A modal dialog with confirm and cancel; fulfilled only when the user confirms. */
   confirm(text: string, title?: string): Promise<void>
 }
@@ -26,6 +31,12 @@ export interface ModalHelper {
 let loadingToast: ToastWrapperInstance | undefined
 // The text the indicator should show; null once closed (it may be closed before the message layer has loaded).
 let loadingWanted: string | null = null
+
+function closeLoading(): void {
+  loadingWanted = null
+  loadingToast?.close()
+  loadingToast = undefined
+}
 
 function toast(text: unknown, icon?: string): Promise<void> {
   const message = text === undefined || text === null ? '' : String(text)
@@ -53,10 +64,19 @@ export const $modal: Readonly<ModalHelper> = Object.freeze({
       loadingToast = m.showLoading(loadingWanted)
     })
   },
-  closeLoading() {
-    loadingWanted = null
-    loadingToast?.close()
-    loadingToast = undefined
+  closeLoading,
+  async loadingFor<T>(text: string, work: Promise<T>): Promise<T> {
+    let shown = false
+    const timer = setTimeout(() => {
+      shown = true
+      $modal.loading(text)
+    }, 0)
+    try {
+      return await work
+    } finally {
+      clearTimeout(timer)
+      if (shown) closeLoading()
+    }
   },
   async confirm(text: string, title = '提示') {
     const confirmed = await openConfirmDialog({ title, message: String(text ?? ''), confirmButtonText: '确定', cancelButtonText: '取消' })

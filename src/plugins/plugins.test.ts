@@ -48,7 +48,7 @@ describe('application helpers', () => {
     installLookup(app)
     const g = app.config.globalProperties
     expect(Object.keys(g.$tab).sort()).toEqual(['navigateTo', 'reLaunch', 'switchTab'])
-    expect(Object.keys(g.$modal).sort()).toEqual(['closeLoading', 'confirm', 'loading', 'msgError', 'msgSuccess', 'showToast'])
+    expect(Object.keys(g.$modal).sort()).toEqual(['closeLoading', 'confirm', 'loading', 'loadingFor', 'msgError', 'msgSuccess', 'showToast'])
     expect(g.$tab).toBe($tab)
     expect(g.$t('x.y')).toBe('x.y')
     expect(g.config).toBe(AppConfig)
@@ -87,6 +87,24 @@ describe('$modal', () => {
     $modal.loading('提交中')
     await wait(20)
     expect(shown('.van-toast--loading').map((el) => el.textContent)).toEqual(['提交中'])
+  })
+
+  it('shows the indicator for work that takes time, and none for work already done', async () => {
+    let finish!: (v: string) => void
+    const slow = $modal.loadingFor('加载中', new Promise<string>((r) => (finish = r)))
+    await wait(20)
+    expect(shown('.van-toast--loading').map((el) => el.textContent)).toEqual(['加载中'])
+    finish('rows')
+    expect(await slow).toBe('rows')
+    // Past its closing transition.
+    await wait(500)
+    expect(shown('.van-toast--loading')).toEqual([])
+
+    // Not even an indicator on its way out.
+    await expect($modal.loadingFor('加载中', Promise.resolve('kept'))).resolves.toBe('kept')
+    await expect($modal.loadingFor('加载中', Promise.reject(new Error('gone')))).rejects.toThrow('gone')
+    await wait(0)
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(0)
   })
 
   it('confirm is fulfilled on confirm and stays pending on cancel', async () => {
