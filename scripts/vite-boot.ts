@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { transformWithEsbuild, type Plugin } from 'vite'
+import { PLACE_DICTS } from '../src/school/placeDicts.ts'
 
 /** Where the web build keeps the session token (the web secure store's prefix and the token's key). */
 export const TOKEN_KEY = 'vintaro.secure:App-Token'
@@ -19,7 +20,7 @@ export function bootScriptPlugin(root: string): Plugin {
       env = config.env as Record<string, string>
     },
     async transformIndexHtml(html) {
-      const settings = { baseUrl: env.VITE_BASE_URL ?? '', city: env.VITE_APP_CITY || '330100', tokenKey: TOKEN_KEY }
+      const settings = { baseUrl: env.VITE_BASE_URL ?? '', city: env.VITE_APP_CITY || '330100', tokenKey: TOKEN_KEY, placeDicts: PLACE_DICTS }
       const source = `${readFileSync(file, 'utf8')}\nstartSoon(window as never, ${JSON.stringify(settings)})\n`
       const { code } = await transformWithEsbuild(source, file, { loader: 'ts', format: 'iife', minify: true, target: 'es2019' })
       const script = code.trim()

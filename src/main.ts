@@ -83,8 +83,6 @@ async function start(): Promise<void> {
     onBack: (handler) => device.back.onBack(handler),
     window,
   })
-  // Every screen's first calls start at the tap that opens it, beside its chunk.
-  installFirstCalls()
   removeFirstRows()
   app.mount('#app')
   // The page behind whichever dialog is open on top is inert (no dialog opens before the first paint).
@@ -96,6 +94,9 @@ async function start(): Promise<void> {
   if (!startsAtHome(window)) void loadMessages().catch(() => undefined)
   // 6. The entry screen, or the screen the start address names.
   await launch(window)
+  // Every later screen's first calls start at the tap that opens it, beside its chunk. The first screen asks its
+  // own (or takes the boot script's): loading the first-calls module would only lengthen its build.
+  installFirstCalls()
   // The phone shell keeps its splash screen up until the first screen has been drawn.
   requestAnimationFrame(() => device.shown?.())
 }

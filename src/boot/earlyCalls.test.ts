@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { articleList } from '@/api/entry/content'
+import { articleList, getDict } from '@/api/entry/content'
 import { schollList } from '@/api/entry/school'
 import { AppConfig } from '@/config'
 import { setToken } from '@/http/auth'
@@ -7,6 +7,7 @@ import { claimBootCalls, takeBootAnswer } from '@/http/bootAnswers'
 import { setTransport, type TransportRequest } from '@/http/request'
 import { createWebSecureStore, memoryStorage } from '@/platform/web/storage'
 import { homeFirstQuery } from '@/school/prefetch'
+import { PLACE_DICTS } from '@/school/placeDicts'
 import { TOKEN_KEY } from '../../scripts/vite-boot'
 import { drawRows, startEarlyCalls, startSoon, type EarlyCall } from './earlyCalls'
 
@@ -28,7 +29,7 @@ describe('the boot script', () => {
     const storage = memoryStorage()
     await createWebSecureStore(storage).set('App-Token', 'tok-1')
     const { win } = bootWindow('', storage)
-    const sent = startEarlyCalls(win, { baseUrl: AppConfig.baseUrl, city: AppConfig.appInfo.city, tokenKey: TOKEN_KEY })
+    const sent = startEarlyCalls(win, { baseUrl: AppConfig.baseUrl, city: AppConfig.appInfo.city, tokenKey: TOKEN_KEY, placeDicts: PLACE_DICTS })
 
     const seen: TransportRequest[] = []
     const previous = setTransport(async (req) => {
@@ -39,6 +40,7 @@ describe('the boot script', () => {
     try {
       await schollList(1, homeFirstQuery())
       await articleList({ categoryCode: 'sylbt' })
+      await getDict(PLACE_DICTS)
     } finally {
       setTransport(previous)
       await setToken('')
@@ -50,7 +52,7 @@ describe('the boot script', () => {
 
   it.each(['#/pages/work/consult', '#/pages/login?x=1'])('sends nothing when the app starts elsewhere (%s)', (hash) => {
     const { win, fetch } = bootWindow(hash)
-    expect(startEarlyCalls(win, { baseUrl: '', city: '330100', tokenKey: TOKEN_KEY })).toEqual([])
+    expect(startEarlyCalls(win, { baseUrl: '', city: '330100', tokenKey: TOKEN_KEY, placeDicts: PLACE_DICTS })).toEqual([])
     expect(fetch).not.toHaveBeenCalled()
   })
 
@@ -106,7 +108,7 @@ describe('the hand-over to the transport', () => {
 })
 
 describe('the boot script started after the parser', () => {
-  const settings = { baseUrl: '', city: '330100', tokenKey: TOKEN_KEY }
+  const settings = { baseUrl: '', city: '330100', tokenKey: TOKEN_KEY, placeDicts: PLACE_DICTS }
   const later = (win: ReturnType<typeof bootWindow>['win']) => Object.assign(win, { setTimeout: globalThis.setTimeout.bind(globalThis) })
 
   it('sends in the next task, not while the page is parsed', async () => {
@@ -114,7 +116,7 @@ describe('the boot script started after the parser', () => {
     startSoon(later(win), settings)
     expect(fetch).not.toHaveBeenCalled()
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenCalledTimes(3)
   })
 
   it('sends nothing once the entry has started first: no call goes out twice', async () => {

@@ -1,7 +1,8 @@
 /**
  * The boot script: inlined into index.html before the entry (scripts/vite-boot.ts), it runs while the page is
- * parsed. It sends the home screen's first calls (page 1 of the school list, the carousel's articles) the way the
- * request client would send them, keeps the answers for the client to take (src/http/bootAnswers.ts), and writes
+ * parsed. It sends the home screen's first calls (page 1 of the school list, the carousel's articles, the header's
+ * place dictionaries) the way the request client would send them, keeps the answers for the client to take
+ * (src/http/bootAnswers.ts), and writes
  * the first rows into the static frame the moment the list answers. It imports nothing: it is not part of a chunk.
  */
 
@@ -20,6 +21,8 @@ export interface BootSettings {
   baseUrl: string
   city: string
   tokenKey: string
+  /** The dictionaries of the header's place label. */
+  placeDicts: string
 }
 
 interface BootWindow {
@@ -71,6 +74,7 @@ export function startEarlyCalls(win: BootWindow, settings: BootSettings): EarlyC
   const query = { area: settings.city, carType: '', chooseType: 1, minPrice: 0, name: '' }
   const list = send('POST', '/apiPc/drivSchool/school/listByApp?pageNum=1', JSON.stringify(query))
   send('POST', 'apiPc/drivCms/article/list?categoryCode=sylbt')
+  send('POST', '/apiPc/getDictPc', JSON.stringify({ DictNames: settings.placeDicts }))
   list.answer.then((a) => drawRows(win.document, a.text), () => undefined)
   return sent
 }

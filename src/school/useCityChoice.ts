@@ -6,9 +6,9 @@ import { AppConfig } from '@/config'
 import { stored } from '@/storage'
 import { choices } from '@/utils/dict'
 import { headerLabel } from './choiceLabel'
+import { PLACE_DICTS } from './placeDicts'
 
-/** The dictionaries of the place and licence labels. */
-export const PLACE_DICTS = 'driver_license_type/驾照类型,app_city/app城市'
+export { PLACE_DICTS }
 
 /** The licence type when none is stored, and what "重置" goes back to. */
 export const DEFAULT_CAR_TYPE = '01'
