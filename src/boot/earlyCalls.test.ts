@@ -9,7 +9,7 @@ import { createWebSecureStore, memoryStorage } from '@/platform/web/storage'
 import { homeFirstQuery } from '@/school/prefetch'
 import { PLACE_DICTS } from '@/school/placeDicts'
 import { TOKEN_KEY } from '../../scripts/vite-boot'
-import { drawRows, startEarlyCalls, startSoon, type EarlyCall } from './earlyCalls'
+import { drawRows, ENTRY_LATEST_MS, startEarlyCalls, startEntry, startSoon, type EarlyCall } from './earlyCalls'
 
 const FRAME = '<div class="boot"><div class="boot__row"></div><div class="boot__row"></div></div>'
 
@@ -128,3 +128,44 @@ describe('the boot script started after the parser', () => {
   })
 })
 
+
+describe('the entry started by the boot script', () => {
+  function entryWindow() {
+    const frames: (() => void)[] = []
+    // A stand-in document: it keeps the scripts it is given and loads none.
+    const added: Record<string, string>[] = []
+    const doc = { createElement: () => ({}), head: { appendChild: (el: Record<string, string>) => added.push(el) } }
+    const win = { document: doc as unknown as Document, requestAnimationFrame: (fn: () => void) => frames.push(fn), setTimeout: globalThis.setTimeout.bind(globalThis) }
+    const entries = () => added.map((el) => ({ type: el.type, src: el.src, crossOrigin: el.crossOrigin }))
+    return { win, frames, entries }
+  }
+
+  it('adds the entry once, in the task after the first frame', async () => {
+    vi.useFakeTimers()
+    try {
+      const { win, frames, entries } = entryWindow()
+      startEntry(win, './assets/index-abc.js')
+      await vi.advanceTimersByTimeAsync(ENTRY_LATEST_MS - 50)
+      expect(entries()).toEqual([])
+      frames.forEach((f) => f())
+      await vi.advanceTimersByTimeAsync(0)
+      expect(entries()).toEqual([{ type: 'module', src: './assets/index-abc.js', crossOrigin: 'anonymous' }])
+      await vi.advanceTimersByTimeAsync(ENTRY_LATEST_MS)
+      expect(entries()).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('starts it all the same when the page draws no frame', async () => {
+    vi.useFakeTimers()
+    try {
+      const { win, entries } = entryWindow()
+      startEntry(win, './assets/index-abc.js')
+      await vi.advanceTimersByTimeAsync(ENTRY_LATEST_MS)
+      expect(entries().map((e) => e.src)).toEqual(['./assets/index-abc.js'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -89,6 +89,36 @@ export function startSoon(win: BootWindow & { setTimeout(fn: () => void, ms: num
   }, 0)
 }
 
+interface EntryWindow {
+  document: Document
+  requestAnimationFrame(fn: () => void): unknown
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+/** A page that draws no frame (hidden) starts the entry after this long all the same. */
+export const ENTRY_LATEST_MS = 200
+
+/**
+ * Starts the entry (a module the page has preloaded) in the task after the first frame. A module script in the page
+ * would run as soon as the page is parsed, and from a warm cache its 40-60 ms of set-up at CPU 4x would come before
+ * the static frame's first paint; the app waits for that paint before it mounts anyway.
+ */
+export function startEntry(win: EntryWindow, src: string): void {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    const script = win.document.createElement('script')
+    script.type = 'module'
+    // As the preload asked for it, so the preloaded module is the one that runs.
+    script.crossOrigin = 'anonymous'
+    script.src = src
+    win.document.head.appendChild(script)
+  }
+  win.requestAnimationFrame(() => win.setTimeout(start, 0))
+  win.setTimeout(start, ENTRY_LATEST_MS)
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
