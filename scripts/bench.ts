@@ -455,6 +455,8 @@ async function replayJourney(browser: Browser, base: string, steps: Step[], reco
 
 // --- open/close cycles ----------------------------------------------------------------------------
 
+const WARM_CYCLES = 5
+
 /** Opens and closes four screens (school, article, my orders, transfer list) once. */
 async function cycle(page: Page): Promise<void> {
   const gone = (path: string) => page.locator(`[data-page="/pages/${path}"]`).waitFor({ state: 'detached', timeout: 30000 })
@@ -516,8 +518,9 @@ async function cycleRun(browser: Browser, base: string, token: string): Promise<
     await page.goto('/', { waitUntil: 'load', timeout: 60000 })
     await waitRow(page)
     await settle(page)
-    // One cycle first: what a first visit builds for good (chunks, kept-alive tabs) is not growth.
-    await cycle(page)
+    // Cycles first: what the first visits build for good (chunks, kept-alive tabs, the loading indicator the first
+    // slow answer creates) is not growth; a leak keeps growing after them.
+    for (let i = 0; i < WARM_CYCLES; i++) await cycle(page)
     const start = await measure()
     for (let i = 0; i < BUDGET.cycles; i++) await cycle(page)
     const end = await measure()
@@ -675,7 +678,7 @@ async function main(): Promise<void> {
     }
     if (cycles) lines.push(`DOM elements after ${domDetail.pages} list pages (${domDetail.rows} rows): ${Math.round(median(dom))} (budget ${BUDGET.dom}) ${mark(median(dom) <= BUDGET.dom)}`)
     if (cycles) lines.push(
-      `growth over ${BUDGET.cycles} open/close cycles of four screens: ${cycles.nodes} DOM nodes (budget <${BUDGET.cycleDom}) ${mark(cycles.nodes < BUDGET.cycleDom)}, ` +
+      `growth over ${BUDGET.cycles} open/close cycles of four screens (after ${WARM_CYCLES}): ${cycles.nodes} DOM nodes (budget <${BUDGET.cycleDom}) ${mark(cycles.nodes < BUDGET.cycleDom)}, ` +
         `${kb(cycles.heap)} of JS data (budget <${kb(BUDGET.cycleHeap)}) ${mark(cycles.heap < BUDGET.cycleHeap)}; ` +
         `the whole JS heap ${kb(cycles.usedHeap)} (it also holds code the engine compiles as the screens warm up)`,
     )
