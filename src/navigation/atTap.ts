@@ -24,7 +24,16 @@ let installed = false
 export function installFirstCalls(): void {
   if (installed) return
   installed = true
-  whenIdleAfterPaint(() => void module().catch(() => undefined), 3000)
+  // Installed once the first screen is up (it asks its own calls): the screens one tap from it get ready in idle time.
+  whenIdleAfterPaint(() => {
+    module().then(
+      (m) => {
+        const first = currentPages().at(-1)
+        if (first) m.prefetchNext(first.path)
+      },
+      () => undefined,
+    )
+  }, 3000)
   for (const kind of KINDS) {
     addInterceptor(kind, (target) => {
       const { path, query } = parseUrl(target)

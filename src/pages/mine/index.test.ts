@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, raw, type SentCall } from '@/test-utils/mountScreen'
 import Mine from './index.vue'
 import { badgeText, isVip } from './index/vip'
@@ -215,6 +215,8 @@ describe('mine tab', () => {
       storage: { carType: '01' },
     })
     await s.wrapper.find('.mine__place').trigger('click')
+    // The panel is built after the tab's first frame, and opens then.
+    await vi.waitFor(() => expect(document.querySelectorAll('.choice-panel .chip').length).toBeGreaterThan(0))
     ;[...document.querySelectorAll<HTMLButtonElement>('.choice-panel .chip')].find((c) => c.textContent === 'C2(自动挡)')?.click()
     await s.flush()
     release(undefined)
