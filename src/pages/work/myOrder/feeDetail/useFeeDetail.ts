@@ -19,6 +19,8 @@ export interface FeeDetailDeps {
   money: MoneyActionDeps
   loading(text: string): void
   closeLoading(): void
+  /** The indicator while `work` runs, unless its answer is already in hand. */
+  loadingFor<T>(text: string, work: Promise<T>): Promise<T>
   /** Where a confirmed transfer leads: its order's transfer list, as the only screen. */
   relaunchList(orderNo: string): Promise<unknown>
 }
@@ -27,6 +29,7 @@ const defaults: FeeDetailDeps = {
   money: defaultMoneyDeps,
   loading: (t) => $modal.loading(t),
   closeLoading: () => $modal.closeLoading(),
+  loadingFor: (t, work) => $modal.loadingFor(t, work),
   relaunchList: (orderNo) => (orderNo ? open.schoolOrderDetail({ orderNo }, 'relaunch') : open.myOrder({}, 'relaunch')),
 }
 
@@ -76,11 +79,10 @@ export function useFeeDetail(deps: FeeDetailDeps = defaults) {
   async function load(): Promise<void> {
     if (loading.value) return
     loading.value = true
-    deps.loading('加载中')
     try {
-      await detail.reload()
+      // The record the tap asked for is usually in hand by now: no indicator to show and take away then.
+      await deps.loadingFor('加载中', detail.reload())
     } finally {
-      deps.closeLoading()
       loading.value = false
     }
     const answer = detail.data.value
