@@ -2,8 +2,8 @@
  * The boot script: inlined into index.html before the entry (scripts/vite-boot.ts), it runs while the page is
  * parsed. It sends the home screen's first calls (page 1 of the school list, the carousel's articles, the header's
  * place dictionaries) the way the request client would send them, keeps the answers for the client to take
- * (src/http/bootAnswers.ts), and writes
- * the first rows into the static frame the moment the list answers. It imports nothing: it is not part of a chunk.
+ * (src/http/bootAnswers.ts), writes the first rows into the static frame the moment the list answers, and starts
+ * the entry after the first frame. It imports nothing: it is not part of a chunk.
  */
 
 /** One call sent at boot, and its answer as the request client's transport reads it. */
