@@ -15,6 +15,7 @@ import { findPage } from '@/navigation/routes'
 import { arrivedHomeRows, prefetchHomeList, startsAtHome } from '@/school/prefetch'
 import { drawFirstRows } from '@/school/firstRows'
 import { afterFirstPaint, afterNextPaint, applyAppStyles } from './bootStyles'
+import { holdFrame, nextTask, whenFrameReleased } from '@/boot/frameCover'
 import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { loadMessages } from '@/messages/layer'
 import App from './App.vue'
@@ -83,8 +84,14 @@ async function start(): Promise<void> {
     onBack: (handler) => device.back.onBack(handler),
     window,
   })
-  removeFirstRows()
+  // At home the frame stays on top while the screen is built under it a part per task (no long task); elsewhere
+  // the mount replaces it.
+  const root = document.getElementById('app')
+  const held = !!root && startsAtHome(window) && holdFrame(root)
+  if (held) whenFrameReleased(removeFirstRows)
+  else removeFirstRows()
   app.mount('#app')
+  if (held) await nextTask()
   // The page behind whichever dialog is open on top is inert (no dialog opens before the first paint).
   whenIdleAfterPaint(() => {
     import('@/composables/dialogFocus').then((m) => m.installDialogFocus(), (error: unknown) => console.error('[start-up] dialog focus', error))

@@ -5,12 +5,33 @@ import { addInterceptor, currentPages } from './index'
 import type { NavKind } from './stack'
 import { parseUrl } from './url'
 
+// One screen's chunk per idle task: each import adds its preload links, and many at once make a long task.
+const queue: string[] = []
+let draining = false
+
+function idle(fn: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 })
+  else setTimeout(fn, 0)
+}
+
+function drain(): void {
+  const path = queue.shift()
+  if (path === undefined) {
+    draining = false
+    return
+  }
+  lazyScreens[path]?.().catch(() => undefined)
+  idle(drain)
+}
+
 /** Loads the chunks of the screens (route paths, "pages/x") a learner is likely to open next, once the browser is idle. */
 export function prefetchScreens(paths: readonly string[]): void {
   whenIdleAfterPaint(() => {
-    for (const path of paths) {
-      lazyScreens[path]?.().catch(() => undefined)
-    }
+    for (const path of paths) if (!queue.includes(path)) queue.push(path)
+    if (draining) return
+    draining = true
+    drain()
   }, 3000)
 }
 
