@@ -56,6 +56,11 @@ export function installFirstCalls(): void {
   }
 }
 
+/** Whether an opening of the screen started first calls (its first render may wait for them). */
+export function hasOpening(path: string): boolean {
+  return openings.has(clean(path))
+}
+
 /** Resolves once the first calls of the screen's opening have answered, or after `wait` ms. */
 export function firstAnswers(path: string, wait: number = FIRST_RENDER_WAIT_MS): Promise<void> {
   const opening = openings.get(clean(path))

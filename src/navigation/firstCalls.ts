@@ -5,7 +5,7 @@
  * screen's first render waits a moment for answers already in flight, so it is built with its content instead of
  * empty and then again.
  */
-import lazyScreens from 'virtual:screens'
+import { loadScreen } from './screens'
 import { getDict } from '@/api/entry/content'
 import { dropEarly, earlyKey, putEarly, type EarlyEntry } from '@/composables/earlyAnswer'
 import { SCREEN_TIMEOUT, withScreenTimeout } from '@/composables/useResource'
@@ -129,7 +129,7 @@ export function startFirstCalls(path: string, query: Record<string, string>, hin
 
 /** Gets a screen ready before its opening (a confirm box on the way to it): its chunk and its first calls. */
 export function prepareScreen(path: string, query: Record<string, string>, hint?: Record<string, string>): void {
-  lazyScreens[clean(path)]?.().catch(() => undefined)
+  loadScreen(clean(path))?.catch(() => undefined)
   // Its answers wait for the navigation as long as that may still come.
   startFirstCalls(path, query, hint, PREPARED_FOR_MS)
   prepared.set(`${clean(path)} ${JSON.stringify(query)}`, Date.now())

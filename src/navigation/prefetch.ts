@@ -1,5 +1,5 @@
 /** Getting the next screens ready: their chunks in idle time, and work started when a navigation to them passes. */
-import lazyScreens from 'virtual:screens'
+import { loadScreen } from './screens'
 import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { addInterceptor, currentPages } from './index'
 import type { NavKind } from './stack'
@@ -21,7 +21,7 @@ function drain(): void {
     draining = false
     return
   }
-  lazyScreens[path]?.().catch(() => undefined)
+  loadScreen(path)?.catch(() => undefined)
   idle(drain)
 }
 

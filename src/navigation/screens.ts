@@ -2,13 +2,13 @@
  * The component of each screen in the route table: its own file under src/pages, or the unbuilt screen
  * while that file does not exist.
  */
-import { defineAsyncComponent, h, type Component, type FunctionalComponent } from 'vue'
+import { defineComponent, h, shallowRef, type Component, type FunctionalComponent } from 'vue'
 import UnbuiltScreen from '@/components/unbuilt/UnbuiltScreen.vue'
 import PageLoadFailed from '@/components/unbuilt/PageLoadFailed.vue'
 // Generated from the route table (scripts/vite-screens.ts): only the files it names become screen chunks.
 import lazyScreens from 'virtual:screens'
 import type { PageEntry } from './routes'
-import { firstAnswers } from './atTap'
+import { firstAnswers, hasOpening } from './atTap'
 
 // The home tab ships in the entry chunk; every other screen is a lazy chunk of its own.
 const eagerHome = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
@@ -23,21 +23,64 @@ function unbuilt(entry: PageEntry): Component {
   return screen
 }
 
+/** Screens whose chunk is in: opened later, they are built in the tap's own task, with no wait for a module task. */
+const loadedScreens = new Map<string, Component>()
+
+/** Loads the chunk of the screen at `path` ("pages/x") and keeps its component for the opening. */
+export function loadScreen(path: string): Promise<Component> | undefined {
+  const known = loadedScreens.get(path)
+  if (known) return Promise.resolve(known)
+  return lazyScreens[path]?.().then((m) => {
+    loadedScreens.set(path, m.default)
+    return m.default
+  })
+}
+
+// A chunk can fail on a flaky network: tried twice more before the failure shows.
+const RETRIES = 2
+const RETRY_MS = 400
+
+function lazy(entry: PageEntry): Component {
+  return defineComponent({
+    name: 'LazyScreen',
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      const screen = shallowRef(loadedScreens.get(entry.path))
+      const failed = shallowRef(false)
+      // Built once with its content: once its chunk is in, the first render waits a moment for the first calls
+      // the tap started.
+      const waiting = shallowRef(hasOpening(entry.path))
+      const wait = () => {
+        if (waiting.value) void firstAnswers(entry.path).then(() => (waiting.value = false))
+      }
+      const attempt = (tries: number): void => {
+        loadScreen(entry.path)!.then(
+          (c) => {
+            screen.value = c
+            wait()
+          },
+          () => (tries < RETRIES ? setTimeout(() => attempt(tries + 1), RETRY_MS * (tries + 1)) : (failed.value = true)),
+        )
+      }
+      if (screen.value) wait()
+      else attempt(0)
+      return () => {
+        if (failed.value) return h(PageLoadFailed, { title: entry.title, settings: entry.settings })
+        const c = screen.value
+        if (c && !waiting.value) return h(c, attrs)
+        // The page background meanwhile, nothing that jumps.
+        return h(LoadingScreen)
+      }
+    },
+  })
+}
+
 function build(entry: PageEntry): Component {
   const file = `../${entry.path}.vue`
   const eager = eagerHome[file]
   if (eager) return eager
-  const loader = lazyScreens[entry.path]
-  if (!loader) return unbuilt(entry)
-  return defineAsyncComponent({
-    // Built once with its content: the first render waits a moment for the first calls the tap started.
-    loader: () => loader().then((m) => firstAnswers(entry.path).then(() => m)),
-    loadingComponent: LoadingScreen,
-    delay: 150,
-    // A chunk can fail on a flaky network: try twice more before showing the failure.
-    onError: (_error, retry, fail, attempts) => (attempts <= 2 ? setTimeout(retry, 400 * attempts) : fail()),
-    errorComponent: (() => h(PageLoadFailed, { title: entry.title, settings: entry.settings })) as FunctionalComponent,
-  })
+  if (!lazyScreens[entry.path]) return unbuilt(entry)
+  return lazy(entry)
 }
 
 /** The component that renders a screen: its own file under src/pages, or the unbuilt screen. */

@@ -121,6 +121,8 @@ describe('mine tab', () => {
     await s.wrapper.find('.mine__place').trigger('click')
     await s.flush()
     const chips = () => document.querySelectorAll<HTMLButtonElement>('.choice-panel .chip')
+    // The panel is built after the tab's first frame.
+    await vi.waitFor(() => expect(chips().length).toBeGreaterThan(0))
     const before = s.callsTo('/apiPc/drivSchool/signup/appGetMemberSignup').length
     ;[...chips()].find((c) => c.textContent === '宁波市')?.click()
     await s.flush()
@@ -134,10 +136,15 @@ describe('mine tab', () => {
     expect(stored.city.get()).toBe('330100')
   })
 
+  // The picker is built after the tab's first frame.
+  const pickerBuilt = (s: Awaited<ReturnType<typeof mountScreen>>) =>
+    vi.waitFor(() => expect(s.wrapper.findComponent({ name: 'van-picker' }).exists()).toBe(true))
+
   it('the coach picker opens on the current coach and sends the change', async () => {
     const s = await mountScreen(Mine, { loggedIn: true, api: api() })
     await s.wrapper.find('.mine__coach').trigger('click')
     await s.flush()
+    await pickerBuilt(s)
     const picker = s.wrapper.findComponent({ name: 'van-picker' })
     expect(picker.props('modelValue')).toEqual(['CO1'])
     picker.vm.$emit('confirm', { selectedOptions: [{ text: '李志强', value: 'CO2' }], selectedValues: ['CO2'], selectedIndexes: [1] })
@@ -167,6 +174,7 @@ describe('mine tab', () => {
     const s = await mountScreen(Mine, { loggedIn: true, api: api({ '/apiPc/drivSchool/signup/editByApp': answer }) })
     await s.wrapper.find('.mine__coach').trigger('click')
     await s.flush()
+    await pickerBuilt(s)
     s.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [{ text: '李志强', value: 'CO2' }], selectedValues: ['CO2'], selectedIndexes: [1] })
     await s.flush()
     expect(s.wrapper.find('.mine__coach').text()).toBe('王建国')
@@ -190,8 +198,8 @@ describe('mine tab', () => {
     it('says "请先报名" without it', async () => {
       const s = await mountScreen(Mine, { loggedIn: true, api: api({ '/apiPc/drivSchool/signup/queryMemberSignInfo': { code: 200, data: null } }) })
       await service(s)?.trigger('click')
-      await s.flush()
-      expect(document.querySelector('.tooltip-box')?.textContent).toContain('请先报名')
+      // The tooltip loads on this first use.
+      await vi.waitFor(() => expect(document.querySelector('.tooltip-box')?.textContent).toContain('请先报名'))
       expect(document.querySelector('.tooltip-box__button--cancel')).toBeNull()
       expect(s.nav).toHaveLength(0)
     })
