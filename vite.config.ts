@@ -62,7 +62,15 @@ const config = {
   },
   // Pictures above 800 bytes are files of their own (cached for good), not text in the entry chunk.
   // The oldest web views the phone shells run (iOS 15's): class fields ship as written, without helpers.
-  build: { target: ['chrome92', 'edge92', 'firefox90', 'safari15'], chunkSizeWarningLimit: 400, assetsInlineLimit: 800 },
+  build: {
+    target: ['chrome92', 'edge92', 'firefox90', 'safari15'],
+    chunkSizeWarningLimit: 400,
+    assetsInlineLimit: 800,
+    // What the entry imports later (the home's panels, kits and the screens' loader table) loads in idle time or on
+    // a tap: its stylesheets are still waited for, but listing every script it pulls in would cost the entry about a
+    // kilobyte of file names. The import fetches those scripts all the same; the screens' table keeps full lists.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/^assets\/index-[^/]*\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps) },
+  },
   // Every component is written with <script setup>: Vue's Options API support stays out of the entry chunk.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   test: {

@@ -63,30 +63,41 @@ const vnode = (n: SvgNode | string): string =>
     ? JSON.stringify(n)
     : `h(${JSON.stringify(n.tag)}, ${JSON.stringify(n.attrs)}${n.children.length ? `, [${n.children.map(vnode).join(', ')}]` : ''})`
 
+/** What every picture shares: one copy, not one per picture. */
+const RUNTIME = 'virtual:inline-svg'
+const RESOLVED_RUNTIME = '\0' + RUNTIME
+const runtimeModule = [
+  `import { h, mergeProps } from 'vue'`,
+  // A picture given a name (aria-label) is an image to a screen reader; any other is decoration.
+  `const hidden = { 'aria-hidden': 'true', focusable: 'false' }`,
+  `const named = { role: 'img', focusable: 'false' }`,
+  `export function svg(root, children) {`,
+  `  const Svg = (_props, { attrs }) => h('svg', mergeProps(root, attrs['aria-label'] ? named : hidden, attrs), children())`,
+  `  Svg.inheritAttrs = false`,
+  `  return Svg`,
+  `}`,
+].join('\n')
+
 /**
  * The module of one picture: a functional component; the caller's class and attributes go on the <svg>. The
  * children are written out as elements, so no markup is parsed at run time (a vnode belongs to one copy only).
  */
 export function svgModule(source: string): string {
   const svg = parseSvg(source)
-  // A picture given a name (aria-label) is an image to a screen reader; any other is decoration.
-  const hidden = { ...svg.attrs, 'aria-hidden': 'true', focusable: 'false' }
-  const named = { ...svg.attrs, role: 'img', focusable: 'false' }
   return [
-    `import { h, mergeProps } from 'vue'`,
-    `const hidden = ${JSON.stringify(hidden)}`,
-    `const named = ${JSON.stringify(named)}`,
-    `const children = () => [${svg.children.map(vnode).join(', ')}]`,
-    `const Svg = (_props, { attrs }) => h('svg', mergeProps(attrs['aria-label'] ? named : hidden, attrs), children())`,
-    `Svg.inheritAttrs = false`,
-    `export default Svg`,
+    `import { h } from 'vue'`,
+    `import { svg } from '${RUNTIME}'`,
+    `export default svg(${JSON.stringify(svg.attrs)}, () => [${svg.children.map(vnode).join(', ')}])`,
   ].join('\n')
 }
+
 export function inlineSvgPlugin(): Plugin {
   return {
     name: 'vintaro-inline-svg',
     enforce: 'pre',
+    resolveId: (id) => (id === RUNTIME ? RESOLVED_RUNTIME : null),
     load(id) {
+      if (id === RESOLVED_RUNTIME) return runtimeModule
       if (!id.endsWith('.svg' + QUERY)) return null
       const file = id.slice(0, -QUERY.length)
       this.addWatchFile(file)

@@ -28,10 +28,14 @@ export function screensPlugin(root: string): Plugin {
         return `export default {\n${entries.join('\n')}\n}\n`
       }
       // A table that failed on a flaky network is asked for again by the next load.
+      // The paths come from the route table the entry carries anyway: only the few without a file are named here.
+      const missing = pages.filter((p) => p.path !== EAGER && !existsSync(fileOf(p.path))).map((p) => p.path)
       return [
+        `import { pages } from ${JSON.stringify(resolve(root, 'src/navigation/routes.ts'))}`,
         'let table',
         `const loaders = () => (table ??= import(${JSON.stringify(LOADERS)}).catch((error) => { table = undefined; throw error }))`,
-        `const paths = ${JSON.stringify(built.map((p) => p.path))}`,
+        `const missing = new Set(${JSON.stringify(missing)})`,
+        `const paths = pages.map((p) => p.path).filter((path) => path !== ${JSON.stringify(EAGER)} && !missing.has(path))`,
         'export default Object.fromEntries(paths.map((path) => [path, () => loaders().then((m) => m.default[path]())]))',
         '',
       ].join('\n')

@@ -5,7 +5,7 @@
  * screen's first render waits a moment for answers already in flight, so it is built with its content instead of
  * empty and then again.
  */
-import { loadScreen } from './screens'
+import { loadScreen } from './loadedScreens'
 import { getDict } from '@/api/entry/content'
 import { dropEarly, earlyKey, putEarly, type EarlyEntry } from '@/composables/earlyAnswer'
 import { SCREEN_TIMEOUT, withScreenTimeout } from '@/composables/useResource'

@@ -1,5 +1,5 @@
 /** Getting the next screens ready: their chunks in idle time, and work started when a navigation to them passes. */
-import { loadScreen } from './screens'
+import { loadScreen } from './loadedScreens'
 import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { addInterceptor, currentPages } from './index'
 import type { NavKind } from './stack'

@@ -32,7 +32,8 @@ vi.mock('./atTap', () => ({
   firstAnswers: () => new Promise<void>((resolve) => (opening.answer = resolve)),
 }))
 
-const { loadScreen, screenComponent } = await import('./screens')
+const { screenComponent } = await import('./screens')
+const { loadScreen } = await import('./loadedScreens')
 const entry = (path: string) => findPage(path)!
 
 afterEach(() => {

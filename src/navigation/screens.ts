@@ -9,6 +9,7 @@ import PageLoadFailed from '@/components/unbuilt/PageLoadFailed.vue'
 import lazyScreens from 'virtual:screens'
 import type { PageEntry } from './routes'
 import { firstAnswers, hasOpening } from './atTap'
+import { loadScreen, loadedScreen } from './loadedScreens'
 
 // The home tab ships in the entry chunk; every other screen is a lazy chunk of its own.
 const eagerHome = import.meta.glob<Component>('../pages/index.vue', { eager: true, import: 'default' })
@@ -23,19 +24,6 @@ function unbuilt(entry: PageEntry): Component {
   return screen
 }
 
-/** Screens whose chunk is in: opened later, they are built in the tap's own task, with no wait for a module task. */
-const loadedScreens = new Map<string, Component>()
-
-/** Loads the chunk of the screen at `path` ("pages/x") and keeps its component for the opening. */
-export function loadScreen(path: string): Promise<Component> | undefined {
-  const known = loadedScreens.get(path)
-  if (known) return Promise.resolve(known)
-  return lazyScreens[path]?.().then((m) => {
-    loadedScreens.set(path, m.default)
-    return m.default
-  })
-}
-
 // A chunk can fail on a flaky network: tried twice more before the failure shows.
 const RETRIES = 2
 const RETRY_MS = 400
@@ -45,7 +33,7 @@ function lazy(entry: PageEntry): Component {
     name: 'LazyScreen',
     inheritAttrs: false,
     setup(_props, { attrs }) {
-      const screen = shallowRef(loadedScreens.get(entry.path))
+      const screen = shallowRef(loadedScreen(entry.path))
       const failed = shallowRef(false)
       // Built once with its content: once its chunk is in, the first render waits a moment for the first calls
       // the tap started.
