@@ -90,6 +90,8 @@ async function start(): Promise<void> {
   const held = !!root && startsAtHome(window) && holdFrame(root)
   if (held) whenFrameReleased(removeFirstRows)
   else removeFirstRows()
+  // Under the frame, the set-up above, the mount and the first screen each get a task of their own.
+  if (held) await nextTask()
   app.mount('#app')
   if (held) await nextTask()
   // The page behind whichever dialog is open on top is inert (no dialog opens before the first paint).

@@ -3,6 +3,7 @@
  * paint, so the entry chunk stays small and opening a part later shows it at once.
  */
 import { shallowRef, type ShallowRef } from 'vue'
+import { nextTask } from '@/boot/frameCover'
 
 type Loader = () => Promise<unknown>
 
@@ -59,7 +60,8 @@ export function idleParts(loaders: Loader[]): IdleParts {
     if (started) return
     started = true
     Promise.all(loaders.map((l) => l())).then(
-      () => (ready.value = true),
+      // Built in a task of their own: the chunks' evaluation and the parts' build together would make a long one.
+      () => nextTask().then(() => (ready.value = true)),
       (error: unknown) => {
         console.error('[idle parts] a part could not be loaded ahead', error)
         ready.value = true
