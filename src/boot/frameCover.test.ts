@@ -48,7 +48,7 @@ describe('the start-up frame over a screen being built', () => {
       await nextTask()
       seen.push(parts.value)
     }
-    // Part 0 (the set-up alone) first, then a part per task.
+    // First 0 (the set-up alone), then one more per task.
     expect(seen.slice(0, 4)).toEqual([0, 1, 2, 3])
     await nextTask()
     expect(frameHeld()).toBe(true)

@@ -87,7 +87,7 @@ export function holdPart(): () => void {
 
 /** A screen's parts counted out one per task while the frame is held (the frame waits for the last); all at once otherwise. */
 export function partsBehindFrame(count: number): Readonly<ShallowRef<number>> {
-  // Part 0 is the screen's set-up alone.
+  // 0 is the screen's set-up alone.
   const built = shallowRef(frame ? 0 : count)
   if (!frame) return built
   const done = holdPart()
