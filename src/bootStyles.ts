@@ -26,20 +26,21 @@ export function afterFirstPaint(win: Window = window): Promise<void> {
   return afterNextPaint(win)
 }
 
+/** A task of its own: a message task runs at once, unlike a timer that may be held back behind other work. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(0)
+  })
+}
+
 /** Waits until what was just drawn has been painted: the first task after the next frame. */
 export function afterNextPaint(win: Window = window): Promise<void> {
-  return new Promise((resolve) =>
-    win.requestAnimationFrame(() => {
-      // A message task runs as soon as the frame is out; a timer may be held back behind other work.
-      // A second hop lets the tasks the frame queued run before a long task of ours.
-      const channel = new MessageChannel()
-      let hops = 0
-      channel.port1.onmessage = () => {
-        if (++hops < 2) return channel.port2.postMessage(0)
-        channel.port1.close()
-        resolve()
-      }
-      channel.port2.postMessage(0)
-    }),
-  )
+  // A message task runs as soon as the frame is out; the second hop lets the tasks the frame queued run before a
+  // long task of ours.
+  return new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve())).then(nextTask).then(nextTask)
 }

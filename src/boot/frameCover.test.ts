@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { frameHeld, holdFrame, holdPart, nextTask, partsBehindFrame, releaseFrame, whenFrameReleased } from './frameCover'
+import { nextTask } from '@/bootStyles'
+import { frameHeld, holdFrame, holdPart, partsBehindFrame, releaseFrame, whenFrameReleased } from './frameCover'
 
 function page(): HTMLElement {
   document.body.innerHTML = '<div id="app"><div class="boot">frame</div></div>'

@@ -4,6 +4,7 @@
  * them), and the learner sees the frame and then the finished screen, never a half-built one.
  */
 import { shallowRef, type ShallowRef } from 'vue'
+import { nextTask } from '@/bootStyles'
 
 /** The longest the frame stays once held: a part that never reports must not leave it up. */
 const LONGEST_HOLD_MS = 3000
@@ -13,18 +14,6 @@ let held: HTMLElement | null = null
 let longest: ReturnType<typeof setTimeout> | undefined
 let holders = 0
 let onRelease: (() => void)[] = []
-
-/** A task of its own: a message task runs at once, unlike a timer that may be held back. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(0)
-  })
-}
 
 /**
  * Moves the static frame out of `root` (which the app is about to take over) to the top of the page, where it stays

@@ -3,7 +3,7 @@
  * paint, so the entry chunk stays small and opening a part later shows it at once.
  */
 import { shallowRef, type ShallowRef } from 'vue'
-import { nextTask } from '@/boot/frameCover'
+import { nextTask } from '@/bootStyles'
 
 type Loader = () => Promise<unknown>
 
@@ -31,10 +31,16 @@ export function markFirstContent(): void {
   contentShown?.()
 }
 
+/** Calls `fn` when the browser is next idle (at the latest `timeout` ms later). */
+export function whenIdle(fn: () => void, timeout: number): void {
+  const w = globalThis as IdleWindow
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout })
+  else setTimeout(fn, 50)
+}
+
 /** Calls `fn` when the browser is idle after the first content has been painted (at the latest `timeout` ms later). */
 export function whenIdleAfterPaint(fn: () => void, timeout = 1500): void {
-  const w = globalThis as IdleWindow
-  const idle = () => (w.requestIdleCallback ? w.requestIdleCallback(fn, { timeout }) : setTimeout(fn, 50))
+  const idle = () => whenIdle(fn, timeout)
   void shown().then(() => {
     if (typeof requestAnimationFrame !== 'function') {
       setTimeout(idle, 0)

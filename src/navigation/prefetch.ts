@@ -1,6 +1,6 @@
 /** Getting the next screens ready: their chunks in idle time, and work started when a navigation to them passes. */
 import { loadScreen } from './loadedScreens'
-import { whenIdleAfterPaint } from '@/composables/idleParts'
+import { whenIdle, whenIdleAfterPaint } from '@/composables/idleParts'
 import { addInterceptor, currentPages } from './index'
 import type { NavKind } from './stack'
 import { parseUrl } from './url'
@@ -9,12 +9,6 @@ import { parseUrl } from './url'
 const queue: string[] = []
 let draining = false
 
-function idle(fn: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 })
-  else setTimeout(fn, 0)
-}
-
 function drain(): void {
   const path = queue.shift()
   if (path === undefined) {
@@ -22,7 +16,7 @@ function drain(): void {
     return
   }
   loadScreen(path)?.catch(() => undefined)
-  idle(drain)
+  whenIdle(drain, 1000)
 }
 
 /** Loads the chunks of the screens (route paths, "pages/x") a learner is likely to open next, once the browser is idle. */

@@ -4,7 +4,8 @@ import { List, PullRefresh } from 'vant'
 import type { PageAnswer, SchoolListEntry } from '@/api/types'
 import type { PagedListInstance } from '@/components/paged-list/types'
 import SchoolList from './SchoolList.vue'
-import { frameHeld, holdFrame, nextTask, releaseFrame, whenFrameReleased } from '@/boot/frameCover'
+import { frameHeld, holdFrame, releaseFrame, whenFrameReleased } from '@/boot/frameCover'
+import { nextTask } from '@/bootStyles'
 
 vi.mock('vant/es/list/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
