@@ -56,6 +56,19 @@ export function installFirstCalls(): void {
   }
 }
 
+/**
+ * Loads the data modules of the screens at `paths` in idle time: an opening whose module is in asks in the tap's
+ * own task, not in a task after it, behind the tap's whole work.
+ */
+export function prefetchFirstCallsOf(paths: readonly string[]): void {
+  whenIdleAfterPaint(() => {
+    module().then(
+      (m) => paths.forEach((p) => m.prefetchFirstCalls(p)),
+      () => undefined,
+    )
+  }, 3000)
+}
+
 /** Whether an opening of the screen started first calls (its first render may wait for them). */
 export function hasOpening(path: string): boolean {
   return openings.has(clean(path))
