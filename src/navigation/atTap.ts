@@ -3,6 +3,7 @@
  * (a chunk of its own, loaded in idle time after the first paint), and holds a screen's first render briefly for
  * the answers that opening started.
  */
+import { nextTask } from '@/bootStyles'
 import { whenIdleAfterPaint } from '@/composables/idleParts'
 import { addInterceptor, currentPages } from './index'
 import type { NavKind } from './stack'
@@ -74,13 +75,21 @@ export function hasOpening(path: string): boolean {
   return openings.has(clean(path))
 }
 
-/** Resolves once the first calls of the screen's opening have answered, or after `wait` ms. */
+/**
+ * Resolves once the first calls of the screen's opening have answered, or `wait` ms after the current task: the
+ * wait counts from the end of the tap's own work, which on a slow phone can take most of it.
+ */
 export function firstAnswers(path: string, wait: number = FIRST_RENDER_WAIT_MS): Promise<void> {
   const opening = openings.get(clean(path))
   if (!opening) return Promise.resolve()
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, wait)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let answered = false
+    void nextTask().then(() => {
+      if (!answered) timer = setTimeout(resolve, wait)
+    })
     void opening.then(() => {
+      answered = true
       clearTimeout(timer)
       resolve()
     })
