@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { List, PullRefresh } from 'vant'
@@ -282,5 +282,43 @@ describe('PagedList', () => {
     expect(shown(w)).toHaveLength(50)
     // 50 one-element rows; the list's own frame (pull-refresh, list, finished text) stays a handful.
     expect(w.element.querySelectorAll('*').length).toBeLessThanOrEqual(50 + 12)
+  })
+
+  describe('with first rows', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    // The frame the first rows are painted in, run by hand.
+    function frames() {
+      const queued: FrameRequestCallback[] = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => queued.push(cb))
+      return async () => {
+        queued.splice(0).forEach((cb) => cb(0))
+        await settle()
+      }
+    }
+
+    it('builds a screenful of page 1, the rest after its paint, and asks no page 2 meanwhile', async () => {
+      const paint = frames()
+      const fetch = vi.fn(server(30))
+      const w = mountList(fetch, { firstRows: 3 })
+      await settle()
+      expect(shown(w)).toEqual(['row 0', 'row 1', 'row 2'])
+      expect(exposed(w).rows).toHaveLength(10)
+      // The end of three rows is in view, but the list stays loading until its first page is built.
+      expect(w.findComponent(List).props('loading')).toBe(true)
+      expect(fetch.mock.calls).toEqual([[1, 10]])
+      await paint()
+      expect(shown(w).slice(0, 10)).toEqual(rowsOf(0, 10).map((r) => `row ${r.id}`))
+      // Later pages (asked here at once, as the test page has no layout) are built as they come, with no paint.
+      expect(fetch.mock.calls.length).toBeGreaterThan(1)
+      expect(shown(w)).toHaveLength(exposed(w).rows.length)
+    })
+
+    it('builds a page no longer than a screenful at once', async () => {
+      frames()
+      const w = mountList(vi.fn(server(2)), { firstRows: 3 })
+      await settle()
+      expect(shown(w)).toEqual(['row 0', 'row 1'])
+    })
   })
 })
