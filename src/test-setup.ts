@@ -3,7 +3,8 @@ import * as messageLayer from '@/messages/vantLayer'
 import { provideMessages } from '@/messages/layer'
 import { provideLaterServices } from '@/platform/web'
 import * as laterServices from '@/platform/web/later'
-import { beforeEach } from 'vitest'
+import { closeToast } from 'vant'
+import { afterAll, beforeEach } from 'vitest'
 
 // The app loads toasts and dialogs on first use; tests have them at once, so they show synchronously as before.
 provideMessages(messageLayer)
@@ -24,4 +25,12 @@ beforeEach(async () => {
   dicts.forgetDicts()
   early.forgetEarly()
   first.forgetFirstCalls()
+})
+
+// A toast still counting down when a file ends would close once its page is gone, and its fade would find no
+// animation frame: every toast closes, and its fade runs, while the page is still there.
+afterAll(async () => {
+  if (typeof document === 'undefined') return
+  closeToast(true)
+  await new Promise((resolve) => setTimeout(resolve, 50))
 })
