@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, raw, type SentCall } from '@/test-utils/mountScreen'
 import Mine from './index.vue'
-import { badgeText, isVip } from './index/vip'
+import dayjs from 'dayjs'
+import { badgeText, isVip, timeOf } from './index/vip'
 
 describe('VIP rule', () => {
   const now = new Date(2026, 11, 24, 10, 0, 0)
@@ -11,8 +12,16 @@ describe('VIP rule', () => {
     ['exactly now', { vipTimeFour: '2026-12-24 10:00:00' }, true],
     ['every time empty', { vipTimeOne: '', vipTimeTwo: null, vipTimeThree: '  ' }, false],
     ['an unreadable time', { vipTimeOne: 'bald' }, false],
+    ['with slashes', { vipTimeOne: '2026/12/24 18:00:00' }, true],
+    ['a day only, which starts at midnight', { vipTimeOne: '2026-12-24' }, false],
+    ['a day with no separators', { vipTimeOne: '20261225' }, true],
   ])('%s', (_name, times, expected) => {
     expect(isVip(times, now)).toBe(expected)
+  })
+
+  it('reads a time as the date library of the order screens does', () => {
+    const texts = ['2026-12-24 18:00:00', '2026-12-24T18:00', '2026-12-24 18:00:00.1234', '2026-12', '2026', '20261224', '2026-1-5 7:3:9', '2026-12-24T18:00:00Z', '2026-12-24T18:00:00+08:00', '2026-02-30', '2026-13-01', 'bald', '']
+    for (const text of texts) expect([text, timeOf(text)]).toEqual([text, dayjs(text).valueOf()])
   })
 })
 
