@@ -15,6 +15,7 @@ it('gets the screens one tap from the first screen ready once it is installed (t
 
 it("counts a screen's wait for its first calls from the end of the tap's own task", async () => {
   let answer = () => {}
+  installFirstCalls()
   vi.mocked(answersOf).mockImplementation((_path, wait) => (wait === Infinity ? new Promise<void>((r) => (answer = r)) : new Promise<void>(() => {})))
   const intercept = vi.mocked(addInterceptor).mock.calls.find(([kind]) => kind === 'navigateTo')![1] as (target: string) => void
   intercept('/pages/mine/help/index')
