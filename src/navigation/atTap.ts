@@ -82,16 +82,6 @@ export function hasOpening(path: string): boolean {
 export function firstAnswers(path: string, wait: number = FIRST_RENDER_WAIT_MS): Promise<void> {
   const opening = openings.get(clean(path))
   if (!opening) return Promise.resolve()
-  return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    let answered = false
-    void nextTask().then(() => {
-      if (!answered) timer = setTimeout(resolve, wait)
-    })
-    void opening.then(() => {
-      answered = true
-      clearTimeout(timer)
-      resolve()
-    })
-  })
+  const waited = nextTask().then(() => new Promise<void>((resolve) => setTimeout(resolve, wait)))
+  return Promise.race([opening.then(() => undefined), waited])
 }
